@@ -1,0 +1,16 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Tesk',
+  slug: 'tesk',
+  scheme: 'tesk',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  ios: { supportsTablet: true, bundleIdentifier: 'app.tesk' },
+  android: { package: 'app.tesk' },
+  web: { bundler: 'metro', output: 'single', name: 'Tesk' },
+  plugins: ['expo-secure-store', 'expo-font', 'expo-localization'],
+};
+
+export default config;
