@@ -1,0 +1,31 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { useFonts } from 'expo-font';
+import React from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MenuProvider } from 'react-native-popup-menu';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { menuProviderStyles } from '../controls/Menu';
+import { device } from '../platform/device';
+import { fontAssets } from './fonts';
+import { MainComponent } from './MainComponent';
+import { store } from './store';
+import { StoreContext } from './storeContext';
+
+export function App() {
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <StoreContext.Provider value={store}>
+          <ActionSheetProvider useNativeDriver={device.nativeDriver}>
+            <MenuProvider customStyles={menuProviderStyles}>
+              <MainComponent store={store} />
+            </MenuProvider>
+          </ActionSheetProvider>
+        </StoreContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, View } from 'react-native';
+
+import { Alert, type AlertHandle, createAlertHook } from '../controls/Alert';
+import { ClsTip } from '../controls/ClsTip';
+import { ClsHome } from '../navigation/ClsHome';
+import { ClsLogin } from '../pages/account/ClsLogin';
+import { ClsViewDrawing, type ViewDrawingHandle } from '../pages/drawing/ClsViewDrawing';
+import type { DataStore } from './DataStore';
+import { globals } from './globals';
+
+/** The root's layers, back to front; nothing is drawn until start-up has loaded the settings. */
+export const MainComponent = observer(function MainComponent({ store }: { store: DataStore }) {
+  const [viewerId, setViewerId] = useState<number | string | null>(null);
+  const viewer = useRef<ViewDrawingHandle>(null);
+  const alertRef = useRef<AlertHandle>(null);
+  const viewerOpen = useRef(false);
+  const started = useRef(false);
+  viewerOpen.current = viewerId !== null;
+
+  useEffect(() => {
+    globals.alert = createAlertHook(alertRef);
+    globals.showTip = (tip, top) => store.showTip(tip as never, top);
+    globals.viewDrawing = (id) => {
+      Keyboard.dismiss();
+      if (viewerOpen.current) viewer.current?.reload(id);
+      setViewerId(id);
+    };
+    globals.closeViewDrawing = () => setViewerId(null);
+    if (!started.current) {
+      started.current = true;
+      store.init();
+    }
+  }, [store]);
+
+  if (!store.state.appLoaded) return null;
+  const colors = globals.colors;
+  return (
+    <View style={{ flex: 1, backgroundColor: colors?.bgBody }}>
+      {store.state.showLogin && <ClsLogin store={store} />}
+      <ClsHome store={store} />
+      {viewerId !== null && (
+        <ClsViewDrawing ref={viewer} id={viewerId} store={store} onClose={() => setViewerId(null)} />
+      )}
+      <Alert ref={alertRef} />
+      <ClsTip var="tip" store={store} />
+      <ClsTip var="stickyTip" store={store} />
+    </View>
+  );
+});

@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+
+const base = () => process.env.TESK_E2E_URL as string;
+
+test('the four tabs are reachable by their accessible names', async ({ page }) => {
+  await page.goto(base());
+  const tabs = ['Workshop', 'Discover', 'Artists', 'Settings'];
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
+  await expect(page.getByTestId('ClsTabDiscover')).toBeVisible();
+  for (const name of tabs) {
+    await page.getByRole('tab', { name }).click();
+    await expect(page.getByRole('heading', { name })).toBeVisible();
+  }
+});
+
+test('a stored French language shows French tab titles', async ({ page }) => {
+  await page.goto(base());
+  await page.evaluate(() => localStorage.setItem('appSettings', JSON.stringify({ language: 'fr' })));
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Atelier' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Découvrir' })).toBeVisible();
+});

@@ -1,0 +1,9 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type { PageProps } from '../../navigation/types';
+import { styles } from '../../theme/styles';
+
+export function ClsHearts(_props: PageProps) {
+  return <View style={styles.normalPage} testID="ClsHearts" />;
+}
