@@ -4,8 +4,9 @@ import type { Catalog } from '../i18n/types';
 import { device } from '../platform/device';
 import { applyStatusBar, type StatusBarMode } from '../platform/statusBar';
 import type { Palette } from '../theme/palette';
+
 import { appConfig } from './config';
-import type { AlertHook, Fonts, NavigateHook, Remote } from './types';
+import type { AlertHook, Fonts, NavigateHook, Remote, TipRequest } from './types';
 import * as utils from './utils';
 
 export interface Globals {
@@ -22,7 +23,7 @@ export interface Globals {
   fonts: Fonts;
   animation: LayoutAnimationConfig;
   alert: AlertHook | null;
-  showTip?: (tip: unknown, top?: boolean) => void;
+  showTip?: (tip: TipRequest, top?: boolean) => void;
   viewDrawing?: (id: number | string) => void;
   closeViewDrawing?: () => void;
   navigate?: NavigateHook;

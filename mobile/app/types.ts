@@ -69,6 +69,9 @@ export interface Tip {
   maxShows?: number;
 }
 
+/** What `showTip` takes: one of the two standard tips, or a tip record. */
+export type TipRequest = 'success' | 'failed' | Tip;
+
 export type ParamValue = string | number | boolean | null | undefined;
 export interface FileItem {
   url?: string;

@@ -38,6 +38,9 @@ export function randomInt(low: number, high: number): number {
 }
 
 /** Applies changes to a class page's state; resolves once the page has taken them. */
-export function setState<S>(changes: Partial<S>, page: { setState: (c: Partial<S>, done: () => void) => void }): Promise<void> {
+export function setState<S>(
+  changes: Partial<S>,
+  page: { setState: (c: Partial<S>, done: () => void) => void },
+): Promise<void> {
   return new Promise((resolve) => page.setState(changes, resolve));
 }

@@ -1,0 +1,11 @@
+import type { PushAdapter } from './types';
+
+// The web build has no push service.
+export const push = {
+  initialize: () => undefined,
+  login: () => undefined,
+  logout: () => undefined,
+  permissionGranted: async () => false,
+  requestPermission: async () => false,
+  addNotificationListeners: () => () => undefined,
+} satisfies PushAdapter;

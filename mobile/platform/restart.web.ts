@@ -1,0 +1,4 @@
+/** Restarts the app by loading the page again. */
+export function restartApp(): void {
+  window.location.reload();
+}

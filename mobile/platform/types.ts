@@ -1,0 +1,109 @@
+import type { ComponentType } from 'react';
+
+import type {
+  RNFaceMaskManagerModule,
+  RNFaceMaskProps,
+  RNGameCenterModule,
+  RNHelpersModule,
+} from '../app/native';
+
+import type { StatusBarMode } from './statusBarPlan';
+
+/** Device facts. The web build answers as the iOS build on an Apple desktop. */
+export interface DeviceAdapter {
+  isAndroid: boolean;
+  /** True on iOS and on the web. */
+  isIOS: boolean;
+  isWeb: boolean;
+  /** The `Device` request header. */
+  deviceHeader: 'android' | 'ios';
+  /** Whether animations may run on the native driver. */
+  nativeDriver: boolean;
+  /** Whether download progress is reported to request callers. */
+  progressEvents: boolean;
+  isTablet: () => boolean;
+  isMac: () => boolean;
+  appVersion: () => string;
+  buildNumber: () => string;
+}
+
+export interface NativeHelpersAdapter {
+  RNHelpers: RNHelpersModule | null;
+  RNFaceMask: ComponentType<RNFaceMaskProps> | null;
+  RNFaceMaskManager: RNFaceMaskManagerModule | null;
+  RNGameCenter: RNGameCenterModule | null;
+}
+
+export interface OriginAdapter {
+  /** The service base address, ending in "/", when the build names none. */
+  defaultServer: () => string;
+}
+
+/** Text values under keys; failures reject. */
+export interface TextStore {
+  read: (key: string) => Promise<string | null>;
+  write: (key: string, text: string) => Promise<void>;
+}
+
+/** Extra data of a push notification; the service sends `cmd` and `id`. */
+export interface PushData {
+  cmd?: unknown;
+  id?: unknown;
+  [key: string]: unknown;
+}
+
+export interface PushNotice {
+  title: string;
+  body: string;
+  data: PushData;
+}
+
+export interface PushHandlers {
+  /** A notification shown while the app is in front. */
+  onForeground?: (notice: PushNotice) => void;
+  /** A notification the user tapped. */
+  onOpened?: (notice: PushNotice) => void;
+}
+
+/** Push notifications; failures of the service are swallowed, as every caller ignores them. */
+export interface PushAdapter {
+  initialize: (appId: string) => void;
+  login: (externalId: string) => void;
+  logout: () => void;
+  permissionGranted: () => Promise<boolean>;
+  /** Asks the user, falling back to the system settings page when refused before. */
+  requestPermission: () => Promise<boolean>;
+  addNotificationListeners: (handlers: PushHandlers) => () => void;
+}
+
+export interface LocaleAdapter {
+  /** Locale identifier such as "fr_FR". */
+  deviceLocale: () => string;
+  /** IANA time-zone name, or '' when unknown. */
+  timeZone: () => string;
+}
+
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface LayoutAdapter {
+  initialInsets: () => Insets;
+  statusBarHeight: () => number;
+  enableLayoutAnimation: () => void;
+  disableRtl: () => void;
+}
+
+export type AppendFile = (
+  form: FormData,
+  fieldName: string,
+  uri: string,
+  fileName: string,
+  type: string,
+) => Promise<void>;
+
+/** Sets the system bars for `mode` ("modal" and "restore" included); returns the mode to remember. */
+export type ApplyStatusBar = (mode: StatusBarMode, flag: boolean, last: string, dark: boolean) => string;
