@@ -10,10 +10,10 @@ import type { Palette } from '../theme/palette';
 import { linking } from './linking';
 import { navigate, navigationRef } from './navigate';
 import { initialTab, stackRoutes, tabs } from './routes';
-import type { PageProps, RootParamList } from './types';
+import type { PageProps, RootParamList, TabParamList } from './types';
 
 const Stack = createStackNavigator<RootParamList>();
-const Tab = createBottomTabNavigator<RootParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 function headerOptions(colors: Palette) {
   return {

@@ -18,7 +18,7 @@ export const navigate: NavigateHook = (route, params, push = false) => {
       payload: { name: 'Home', params: { screen: route, params }, pop: true },
     });
   } else if (push) {
-    navigationRef.dispatch(StackActions.push(route, params));
+    navigationRef.dispatch(StackActions.push(route as never, params as never));
   } else {
     navigationRef.dispatch({ type: 'NAVIGATE', payload: { name: route, params, pop: true } });
   }

@@ -1,4 +1,4 @@
-import type { RouteProp } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { DataStore } from '../app/DataStore';
@@ -22,14 +22,16 @@ export type StackRoute =
 
 export type RouteParams = Record<string, unknown> | undefined;
 
-export type RootParamList = { Home: { screen?: TabRoute; params?: RouteParams } | undefined } & Record<
-  StackRoute | TabRoute,
+export type TabParamList = Record<TabRoute, RouteParams>;
+
+export type RootParamList = { Home: NavigatorScreenParams<TabParamList> | undefined } & Record<
+  StackRoute,
   RouteParams
 >;
 
 /** What every page receives from the navigator and the root. */
 export interface PageProps {
   navigation: StackNavigationProp<RootParamList>;
-  route: RouteProp<RootParamList>;
+  route: RouteProp<RootParamList & TabParamList>;
   store: DataStore;
 }

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { DataStore } from '../app/DataStore';
+import { globals } from '../app/globals';
+import { loadCatalog } from '../i18n';
+import { rebuildStyles } from '../theme/styles';
+import { ClsHome, tabIconOffset } from './ClsHome';
+import { navigate, navigationRef } from './navigate';
+
+const store = { state: {}, settings: {} } as unknown as DataStore;
+
+function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+function focusedTab(): string | undefined {
+  const home = navigationRef.getRootState()?.routes.find((r) => r.name === 'Home');
+  const tabs = home?.state;
+  return tabs ? tabs.routes[tabs.index ?? 0].name : undefined;
+}
+
+beforeAll(() => {
+  globals.lang = loadCatalog('en');
+  rebuildStyles('dark');
+});
+
+test('navigate before the navigator is ready does nothing', () => {
+  expect(() => navigate('profile', { id: 1 })).not.toThrow();
+});
+
+describe('with the navigator shown', () => {
+  beforeEach(async () => {
+    render(<ClsHome store={store} />);
+    await act(async () => undefined);
+  });
+
+  test('starts on the discover tab with every tab page created', () => {
+    expect(focusedTab()).toBe('discover');
+    for (const page of ['ClsTabWorkshop', 'ClsTabDiscover', 'ClsTabArtists', 'ClsTabSettings']) {
+      expect(screen.getByTestId(page, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(globals.navigate).toBe(navigate);
+  });
+
+  test('a tab name from a stack page returns to the tabs with that tab selected', async () => {
+    await act(async () => navigate('profile', { id: 3 }));
+    expect(stackNames()).toEqual(['Home', 'profile']);
+    await act(async () => navigate('settings', {}));
+    expect(stackNames()).toEqual(['Home']);
+    expect(focusedTab()).toBe('settings');
+  });
+
+  test('push stacks a second page of a route; without push the open one is reused', async () => {
+    await act(async () => navigate('profile', { id: 1 }));
+    await act(async () => navigate('profile', { id: 2 }, true));
+    expect(stackNames()).toEqual(['Home', 'profile', 'profile']);
+    await act(async () => navigationRef.goBack());
+    expect(stackNames()).toEqual(['Home', 'profile']);
+    await act(async () => navigate('chat', { id: 9 }));
+    await act(async () => navigate('profile', { id: 5 }));
+    expect(stackNames()).toEqual(['Home', 'profile']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 5 });
+  });
+});
+
+test.each([
+  [34, 10],
+  [11, 10],
+  [10, 0],
+  [0, 0],
+])('a bottom margin of %i lowers the tab icons by %i', (margin, offset) => {
+  expect(tabIconOffset(margin)).toBe(offset);
+});
