@@ -1,0 +1,90 @@
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+
+import type { WebViewHandle, WebViewProps } from './webView.types';
+
+interface ScriptWindow extends Window {
+  eval: (script: string) => unknown;
+  ReactNativeWebView?: { postMessage: (data: string) => void };
+}
+
+// The iframe shows pages of the app's own origin, so the host can reach into them the way the
+// native web view's bridge does.
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
+  { source, style, transparent, onLoad, onMessage, opensExternally, accessibilityLabel, testID },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const opens = useRef(opensExternally);
+  const receives = useRef(onMessage);
+  opens.current = opensExternally;
+  receives.current = onMessage;
+
+  const pageWindow = () => {
+    try {
+      const win = frame.current?.contentWindow as ScriptWindow | null | undefined;
+      // Reading the document throws for a page of another origin.
+      return win?.document ? win : null;
+    } catch {
+      return null;
+    }
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (script) => {
+        try {
+          pageWindow()?.eval(script);
+        } catch {
+          // a failing page script is the page's own business
+        }
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      if (event.source === frame.current?.contentWindow && typeof event.data === 'string') {
+        receives.current?.(event.data);
+      }
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  const loaded = useCallback(() => {
+    const win = pageWindow();
+    if (win) {
+      win.ReactNativeWebView = { postMessage: (data) => receives.current?.(String(data)) };
+      win.document.addEventListener('click', (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]');
+        const address = link?.getAttribute('href') ?? '';
+        if (!link || !opens.current?.(address)) return;
+        event.preventDefault();
+        Linking.openURL((link as HTMLAnchorElement).href).catch(() => undefined);
+      });
+    }
+    onLoad?.();
+  }, [onLoad]);
+
+  return (
+    <View style={[styles.box, style]} accessibilityLabel={accessibilityLabel} testID={testID}>
+      <iframe
+        ref={frame}
+        src={source.uri}
+        title={accessibilityLabel ?? source.uri}
+        onLoad={loaded}
+        style={{
+          width: '100%',
+          height: '100%',
+          border: 0,
+          backgroundColor: transparent ? 'transparent' : undefined,
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
