@@ -1,0 +1,149 @@
+import { Image } from 'expo-image';
+import React, { memo, useMemo } from 'react';
+import { Animated, Pressable, Text, View } from 'react-native';
+
+import { globals, lang } from '../../app/globals';
+import { Button } from '../../controls/Button';
+import { Icon } from '../../controls/Icon';
+import { themeColors } from '../../controls/themeColors';
+import { styles } from '../../theme/styles';
+
+import { mediumDrawingImage, smallProfilePhoto } from './contentImages';
+import { FACEMASK_CATEGORY } from './feedLoader';
+import type { DrawingSummary } from './feedRecords';
+import { usePressScale } from './pressScale';
+
+export interface DiscoverCardProps {
+  data: DrawingSummary;
+  openProfile: (userId: number) => void;
+  /** Adds space below the card where cards stand alone. */
+  fullWidth?: boolean;
+}
+
+const PICTURE_BADGE = 'rgb(0, 160, 101)';
+const PICTURE_BADGE_FOLD = 'rgb(0, 130, 71)';
+const TRUSTED_DISC = '#888';
+
+function PictureBadge() {
+  return (
+    <View style={styles.boxBadgeContainer} pointerEvents="none">
+      <View style={[styles.boxBadgeTextContainer, { backgroundColor: PICTURE_BADGE }]}>
+        <Text style={styles.boxBadgeText}>{lang().drawings.picture}</Text>
+      </View>
+      <View style={[styles.boxBadgeArrow, { borderTopColor: PICTURE_BADGE_FOLD }]} />
+    </View>
+  );
+}
+
+function TrustedMark() {
+  return (
+    <View
+      style={{
+        width: 14,
+        height: 14,
+        borderRadius: 7,
+        marginRight: 5,
+        backgroundColor: TRUSTED_DISC,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      accessible
+      accessibilityLabel={lang().profile.trusted}
+    >
+      <Icon name="check" size={9} color="#fff" withoutContainer />
+    </View>
+  );
+}
+
+function FooterItem({ icon, text, first }: { icon?: string; text: string; first?: boolean }) {
+  return (
+    <>
+      {!first && <View style={styles.discoverCardFooterSeparator} />}
+      <View style={styles.discoverCardFooterItem}>
+        {icon !== undefined && <Icon name={icon} size={13} color={themeColors().plainColor} />}
+        <Text
+          style={[styles.discoverCardFooterText, icon === undefined && { marginLeft: 0 }]}
+          numberOfLines={1}
+        >
+          {text}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+/** One drawing of the feed: image, author row and counters; a press opens the viewer. */
+export const DiscoverCard = memo(function DiscoverCard({
+  data,
+  openProfile,
+  fullWidth = false,
+}: DiscoverCardProps) {
+  const catalog = lang();
+  const { scale, onPressIn, onPressOut } = usePressScale();
+  // expo-image fetches again whenever it is handed a new source object.
+  const image = useMemo(() => mediumDrawingImage(data.id, data.updateVersion), [data.id, data.updateVersion]);
+  const photo = useMemo(
+    () => smallProfilePhoto(data.userId, data.userUpdateVersion),
+    [data.userId, data.userUpdateVersion],
+  );
+  const picture = data.type === 1;
+  const faceMask = data.cat === FACEMASK_CATEGORY;
+
+  return (
+    <View style={[styles.discoverCardWrapper, fullWidth && { marginBottom: 12 }]}>
+      <Pressable
+        onPress={() => globals.viewDrawing?.(data.id)}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        accessibilityRole="button"
+        testID={`drawing${data.id}`}
+      >
+        <Animated.View style={[styles.discoverCardContainer, { transform: [{ scale }] }]}>
+          <Image
+            source={image}
+            style={styles.discoverCardThumb}
+            contentFit="cover"
+            recyclingKey={String(data.id)}
+            accessibilityLabel={data.title}
+          />
+          {picture && <PictureBadge />}
+          <Pressable
+            style={styles.discoverCardInfo}
+            onPress={() => openProfile(data.userId)}
+            accessibilityRole="link"
+            accessibilityLabel={data.userName}
+          >
+            <Image source={photo} style={styles.discoverCardUserThumb} recyclingKey={String(data.userId)} />
+            <View style={{ flex: 1, marginLeft: 10 }}>
+              <Text style={styles.discoverCardTitle} numberOfLines={1}>
+                {data.title}
+              </Text>
+              <View style={styles.discoverCardInfoRow}>
+                {data.trusted && <TrustedMark />}
+                <Text style={[styles.discoverCardInfoRowText, { flexShrink: 1 }]} numberOfLines={1}>
+                  {data.userName}
+                </Text>
+              </View>
+            </View>
+          </Pressable>
+          <View style={styles.discoverCardFooter}>
+            <FooterItem first icon="eye" text={globals.optimizeLargeNumbers(data.views)} />
+            {!faceMask && <FooterItem icon="hearto" text={String(data.hearts)} />}
+            <FooterItem icon="pencil" text={String(data.updateVersion)} />
+            <FooterItem text={data.date} />
+            {!picture && !faceMask && (
+              <Button
+                size="small"
+                color="normal-clear"
+                icon="puzzle"
+                title={catalog.games.puzzle}
+                onPress={() => globals.navigate?.('puzzle', { id: data.id })}
+                containerStyle={{ marginLeft: 'auto' }}
+              />
+            )}
+          </View>
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+});

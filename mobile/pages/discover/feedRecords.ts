@@ -1,0 +1,55 @@
+import type { DrawingSummary as StoredDrawingSummary } from '../../app/types';
+
+/** One drawing as feeds and drawing lists deliver it; the app never builds one. */
+export interface DrawingSummary extends StoredDrawingSummary {
+  id: number;
+  updateVersion: number;
+  /** 0 drawn on the canvas, 1 an uploaded picture. */
+  type: number;
+  /** "facemask" marks a face-mask drawing. */
+  cat: string;
+  title: string;
+  userId: number;
+  userName: string;
+  userUpdateVersion: number | string;
+  trusted: boolean;
+  views: number;
+  hearts: number;
+  /** Formatted by the service; shown as given. */
+  date: string;
+}
+
+/** A feed item reporting a comment; the author fields are absent when the entry names none. */
+export interface FeedComment {
+  type: 'comment';
+  id: number;
+  drawingId: number;
+  drawingTitle: string;
+  /** With bold markup. */
+  text: string;
+  userId?: number;
+  userName?: string;
+  userUpdateVersion?: number | string;
+}
+
+export type FeedItem = DrawingSummary | FeedComment;
+
+export interface DrawingCategory {
+  key: string;
+  value: string;
+}
+
+export interface FeaturedArtist {
+  userId: number;
+  userUpdateVersion: number | string;
+  name: string;
+}
+
+export function isFeedComment(item: FeedItem): item is FeedComment {
+  return item.type === 'comment';
+}
+
+/** Comments and drawings may share ids, so the kind is part of the key. */
+export function feedItemKey(item: FeedItem): string {
+  return (isFeedComment(item) ? 'comment' : 'drawing') + String(item.id);
+}
