@@ -1,12 +1,13 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useFonts } from 'expo-font';
 import React from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { menuProviderStyles } from '../controls/Menu';
 import { device } from '../platform/device';
+import { GestureRootView } from '../platform/gestureRoot';
+
 import { fontAssets } from './fonts';
 import { MainComponent } from './MainComponent';
 import { store } from './store';
@@ -16,7 +17,7 @@ export function App() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StoreContext.Provider value={store}>
           <ActionSheetProvider useNativeDriver={device.nativeDriver}>
@@ -26,6 +27,6 @@ export function App() {
           </ActionSheetProvider>
         </StoreContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }

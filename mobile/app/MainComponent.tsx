@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { Alert, type AlertHandle, createAlertHook } from '../controls/Alert';
 import { ClsTip } from '../controls/ClsTip';
 import { ClsHome } from '../navigation/ClsHome';
-import { ClsLogin } from '../pages/account/ClsLogin';
 import { ClsViewDrawing, type ViewDrawingHandle } from '../pages/drawing/ClsViewDrawing';
+
 import type { DataStore } from './DataStore';
 import { globals } from './globals';
+
+const ClsLogin = lazy(() => import('../pages/account/ClsLogin').then((m) => ({ default: m.ClsLogin })));
 
 /** The root's layers, back to front; nothing is drawn until start-up has loaded the settings. */
 export const MainComponent = observer(function MainComponent({ store }: { store: DataStore }) {
@@ -38,7 +40,11 @@ export const MainComponent = observer(function MainComponent({ store }: { store:
   const colors = globals.colors;
   return (
     <View style={{ flex: 1, backgroundColor: colors?.bgBody }}>
-      {store.state.showLogin && <ClsLogin store={store} />}
+      {store.state.showLogin && (
+        <Suspense fallback={null}>
+          <ClsLogin store={store} />
+        </Suspense>
+      )}
       <ClsHome store={store} />
       {viewerId !== null && (
         <ClsViewDrawing ref={viewer} id={viewerId} store={store} onClose={() => setViewerId(null)} />

@@ -5,6 +5,7 @@ import type { DataStore } from '../app/DataStore';
 import { globals } from '../app/globals';
 import { loadCatalog } from '../i18n';
 import { rebuildStyles } from '../theme/styles';
+
 import { ClsHome, tabIconOffset } from './ClsHome';
 import { navigate, navigationRef } from './navigate';
 

@@ -7,6 +7,7 @@ import type { DataStore } from '../app/DataStore';
 import { globals, lang } from '../app/globals';
 import { Icon } from '../controls/Icon';
 import type { Palette } from '../theme/palette';
+
 import { linking } from './linking';
 import { navigate, navigationRef } from './navigate';
 import { initialTab, stackRoutes, tabs } from './routes';

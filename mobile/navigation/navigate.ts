@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { NavigateHook } from '../app/types';
+
 import { tabRoutes } from './routes';
 import type { RootParamList } from './types';
 

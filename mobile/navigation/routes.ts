@@ -1,23 +1,8 @@
 import type { ComponentType } from 'react';
 
 import type { Catalog } from '../i18n/types';
-import { ClsContact } from '../pages/account/ClsContact';
-import { ClsTabSettings } from '../pages/account/ClsTabSettings';
-import { ClsBlocked } from '../pages/community/ClsBlocked';
-import { ClsChat } from '../pages/community/ClsChat';
-import { ClsNotifications } from '../pages/community/ClsNotifications';
-import { ClsProfile } from '../pages/community/ClsProfile';
-import { ClsSearchArtists } from '../pages/community/ClsSearchArtists';
-import { ClsTabArtists } from '../pages/community/ClsTabArtists';
-import { ClsHearts } from '../pages/discover/ClsHearts';
-import { ClsTabDiscover } from '../pages/discover/ClsTabDiscover';
-import { ClsTopArtists } from '../pages/discover/ClsTopArtists';
-import { ClsArchived } from '../pages/drawing/ClsArchived';
-import { ClsBanned } from '../pages/drawing/ClsBanned';
-import { ClsCreateDrawing } from '../pages/drawing/ClsCreateDrawing';
-import { ClsTabWorkshop } from '../pages/drawing/ClsTabWorkshop';
-import { ClsUploadDrawing } from '../pages/drawing/ClsUploadDrawing';
-import { ClsPuzzle } from '../pages/games/ClsPuzzle';
+
+import { lazyPage } from './lazyPage';
 import type { PageProps, StackRoute, TabRoute } from './types';
 
 type Title = (lang: Catalog) => string;
@@ -40,28 +25,105 @@ export interface StackDefinition {
 }
 
 export const tabs: TabDefinition[] = [
-  { route: 'drawings', page: ClsTabWorkshop, title: (l) => l.titles.tabWorkshop, icon: 'pencil2', iconSize: 23 },
-  { route: 'discover', page: ClsTabDiscover, title: (l) => l.titles.tabDiscover, icon: 'grid', iconSize: 24 },
-  { route: 'artists', page: ClsTabArtists, title: (l) => l.titles.tabArtists, icon: 'users', iconSize: 24 },
-  { route: 'settings', page: ClsTabSettings, title: (l) => l.titles.tabSettings, icon: 'gear2', iconSize: 25 },
+  {
+    route: 'drawings',
+    page: lazyPage(() => import('../pages/drawing/ClsTabWorkshop').then((m) => m.ClsTabWorkshop)),
+    title: (l) => l.titles.tabWorkshop,
+    icon: 'pencil2',
+    iconSize: 23,
+  },
+  {
+    route: 'discover',
+    page: lazyPage(() => import('../pages/discover/ClsTabDiscover').then((m) => m.ClsTabDiscover)),
+    title: (l) => l.titles.tabDiscover,
+    icon: 'grid',
+    iconSize: 24,
+  },
+  {
+    route: 'artists',
+    page: lazyPage(() => import('../pages/community/ClsTabArtists').then((m) => m.ClsTabArtists)),
+    title: (l) => l.titles.tabArtists,
+    icon: 'users',
+    iconSize: 24,
+  },
+  {
+    route: 'settings',
+    page: lazyPage(() => import('../pages/account/ClsTabSettings').then((m) => m.ClsTabSettings)),
+    title: (l) => l.titles.tabSettings,
+    icon: 'gear2',
+    iconSize: 25,
+  },
 ];
 
 export const initialTab: TabRoute = 'discover';
 
 export const stackRoutes: StackDefinition[] = [
-  { route: 'profile', page: ClsProfile, title: empty },
-  { route: 'puzzle', page: ClsPuzzle, title: empty },
-  { route: 'createDrawing', page: ClsCreateDrawing, title: empty, headerless: true },
-  { route: 'uploadDrawing', page: ClsUploadDrawing, title: (l) => l.drawings.upload },
-  { route: 'chat', page: ClsChat, title: empty },
-  { route: 'topArtists', page: ClsTopArtists, title: (l) => l.profile.topArtists },
-  { route: 'hearts', page: ClsHearts, title: (l) => l.general.likes },
-  { route: 'searchArtists', page: ClsSearchArtists, title: (l) => l.artists.searchArtists },
-  { route: 'notifications', page: ClsNotifications, title: (l) => l.settings.notifications },
-  { route: 'blocked', page: ClsBlocked, title: (l) => l.artists.blocked },
-  { route: 'banned', page: ClsBanned, title: (l) => l.artists.banned },
-  { route: 'archived', page: ClsArchived, title: (l) => l.workshop.archived },
-  { route: 'contact', page: ClsContact, title: (l) => l.settings.contactUs },
+  {
+    route: 'profile',
+    page: lazyPage(() => import('../pages/community/ClsProfile').then((m) => m.ClsProfile)),
+    title: empty,
+  },
+  {
+    route: 'puzzle',
+    page: lazyPage(() => import('../pages/games/ClsPuzzle').then((m) => m.ClsPuzzle)),
+    title: empty,
+  },
+  {
+    route: 'createDrawing',
+    page: lazyPage(() => import('../pages/drawing/ClsCreateDrawing').then((m) => m.ClsCreateDrawing)),
+    title: empty,
+    headerless: true,
+  },
+  {
+    route: 'uploadDrawing',
+    page: lazyPage(() => import('../pages/drawing/ClsUploadDrawing').then((m) => m.ClsUploadDrawing)),
+    title: (l) => l.drawings.upload,
+  },
+  {
+    route: 'chat',
+    page: lazyPage(() => import('../pages/community/ClsChat').then((m) => m.ClsChat)),
+    title: empty,
+  },
+  {
+    route: 'topArtists',
+    page: lazyPage(() => import('../pages/discover/ClsTopArtists').then((m) => m.ClsTopArtists)),
+    title: (l) => l.profile.topArtists,
+  },
+  {
+    route: 'hearts',
+    page: lazyPage(() => import('../pages/discover/ClsHearts').then((m) => m.ClsHearts)),
+    title: (l) => l.general.likes,
+  },
+  {
+    route: 'searchArtists',
+    page: lazyPage(() => import('../pages/community/ClsSearchArtists').then((m) => m.ClsSearchArtists)),
+    title: (l) => l.artists.searchArtists,
+  },
+  {
+    route: 'notifications',
+    page: lazyPage(() => import('../pages/community/ClsNotifications').then((m) => m.ClsNotifications)),
+    title: (l) => l.settings.notifications,
+  },
+  {
+    route: 'blocked',
+    page: lazyPage(() => import('../pages/community/ClsBlocked').then((m) => m.ClsBlocked)),
+    title: (l) => l.artists.blocked,
+  },
+  {
+    route: 'banned',
+    page: lazyPage(() => import('../pages/drawing/ClsBanned').then((m) => m.ClsBanned)),
+    title: (l) => l.artists.banned,
+  },
+  {
+    route: 'archived',
+    page: lazyPage(() => import('../pages/drawing/ClsArchived').then((m) => m.ClsArchived)),
+    title: (l) => l.workshop.archived,
+  },
+  {
+    route: 'contact',
+    page: lazyPage(() => import('../pages/account/ClsContact').then((m) => m.ClsContact)),
+    title: (l) => l.settings.contactUs,
+  },
 ];
 
 export const tabRoutes = new Set<string>(tabs.map((t) => t.route));

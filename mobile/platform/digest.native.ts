@@ -1,8 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-// expo-crypto hashes natively, and through crypto.subtle in a browser.
-export function sha1Hex(text: string): Promise<string> {
-  return Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA1, text, {
-    encoding: Crypto.CryptoEncoding.HEX,
-  });
-}
+import type { Sha1Hex } from './types';
+
+export const sha1Hex: Sha1Hex = (text) =>
+  Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA1, text, { encoding: Crypto.CryptoEncoding.HEX });

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ViewProps } from 'react-native';
 
 import type {
   RNFaceMaskManagerModule,
@@ -107,3 +108,9 @@ export type AppendFile = (
 
 /** Sets the system bars for `mode` ("modal" and "restore" included); returns the mode to remember. */
 export type ApplyStatusBar = (mode: StatusBarMode, flag: boolean, last: string, dark: boolean) => string;
+
+/** The root view under which gestures work. */
+export type GestureRoot = ComponentType<ViewProps>;
+
+/** Hexadecimal SHA-1 digest of a text. */
+export type Sha1Hex = (text: string) => Promise<string>;
