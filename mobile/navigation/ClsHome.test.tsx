@@ -9,6 +9,21 @@ import { rebuildStyles } from '../theme/styles';
 import { ClsHome, tabIconOffset } from './ClsHome';
 import { navigate, navigationRef } from './navigate';
 
+// The navigator is under test, not the pages: each tab page is a marked empty view here.
+jest.mock('../pages/drawing/ClsTabWorkshop', () => ({ ClsTabWorkshop: mockPage('ClsTabWorkshop') }));
+jest.mock('../pages/discover/ClsTabDiscover', () => ({ ClsTabDiscover: mockPage('ClsTabDiscover') }));
+jest.mock('../pages/community/ClsTabArtists', () => ({ ClsTabArtists: mockPage('ClsTabArtists') }));
+jest.mock('../pages/account/ClsTabSettings', () => ({ ClsTabSettings: mockPage('ClsTabSettings') }));
+jest.mock('../pages/community/ClsProfile', () => ({ ClsProfile: mockPage('ClsProfile') }));
+jest.mock('../pages/community/ClsChat', () => ({ ClsChat: mockPage('ClsChat') }));
+
+function mockPage(name: string) {
+  return function MockPage() {
+    const { View } = jest.requireActual('react-native');
+    return <View testID={name} />;
+  };
+}
+
 const store = { state: {}, settings: {} } as unknown as DataStore;
 
 function stackNames(): string[] {

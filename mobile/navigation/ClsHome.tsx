@@ -89,7 +89,12 @@ export function ClsHome({ store }: { store: DataStore }) {
     () => ({
       ...DefaultTheme,
       dark: colors.dark,
-      colors: { ...DefaultTheme.colors, background: 'transparent', card: colors.bgBody, text: colors.colBody2 },
+      colors: {
+        ...DefaultTheme.colors,
+        background: 'transparent',
+        card: colors.bgBody,
+        text: colors.colBody2,
+      },
     }),
     [colors],
   );
