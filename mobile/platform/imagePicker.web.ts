@@ -1,0 +1,53 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import {
+  type ImagePickerAdapter,
+  MAX_PHOTO_SIDE,
+  type PhotoSource,
+  type PickedPhoto,
+} from './imagePicker.types';
+
+const JPEG_QUALITY = 0.95;
+
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new window.Image();
+    image.onload = () => resolve(image);
+    image.onerror = reject;
+    image.src = uri;
+  });
+}
+
+/** The picture redrawn within the size bound as a JPEG blob address. */
+async function scaled(uri: string): Promise<PickedPhoto | null> {
+  const image = await loadImage(uri);
+  const width = image.naturalWidth;
+  const height = image.naturalHeight;
+  if (width <= 0 || height <= 0) return null;
+  const factor = Math.min(1, MAX_PHOTO_SIDE / width, MAX_PHOTO_SIDE / height);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * factor);
+  canvas.height = Math.round(height * factor);
+  canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+  );
+  if (blob === null) return null;
+  // The request client takes the extension from the address's last three characters; a blob
+  // address ignores its fragment when read.
+  return { uri: `${URL.createObjectURL(blob)}#photo.jpg`, width: canvas.width, height: canvas.height };
+}
+
+async function pick(source: PhotoSource): Promise<PickedPhoto | null> {
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? scaled(asset.uri) : null;
+}
+
+export const imagePicker = {
+  pickPhoto: (source) => pick(source).catch(() => null),
+} satisfies ImagePickerAdapter;
