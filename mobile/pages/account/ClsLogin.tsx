@@ -274,10 +274,14 @@ export const ClsLogin = observer(function ClsLogin({
     <View style={styles.loginContainer} testID="ClsLogin">
       <ScrollView
         style={{ alignSelf: 'stretch' }}
-        contentContainerStyle={{ alignItems: 'center', paddingBottom: 90 + globals.root.bottom }}
+        contentContainerStyle={{ flexGrow: 1 }}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={{ alignItems: 'center' }}>
+        <Pressable
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          style={{ flex: 1, alignItems: 'center', paddingBottom: 90 + globals.root.bottom }}
+        >
           <Animated.View
             style={[
               styles.loginCard,
