@@ -1,0 +1,63 @@
+import { type FastifyBaseLogger } from 'fastify';
+import { type Kysely } from 'kysely';
+
+import { type Config } from '../config.js';
+import { type SqlDialect } from '../db/database.js';
+import { type Database } from '../db/schema/index.js';
+import { type Storage } from '../media/storage.js';
+
+export type HttpMethod = 'get' | 'post';
+
+export interface UploadedFile {
+  /** "files" for a single file, "files[]" for one of several. */
+  fieldName: string;
+  /** As the client named it ("file0.png"); says nothing reliable about the content. */
+  fileName: string;
+  /** As the client declared it ("image/png"); check the content itself before trusting it. */
+  mimeType: string;
+  data: Buffer;
+}
+
+/** The headers every request of the app carries; a missing one is the empty text. */
+export interface RequestHeaders {
+  token: string;
+  email: string;
+  version: string;
+  device: string;
+  language: string;
+  timezone: string;
+}
+
+export interface CommandContext {
+  /** Every parameter as text: the query of a GET, the text fields of a POST (`ck` left out). */
+  params: Readonly<Record<string, string>>;
+  files: readonly UploadedFile[];
+  headers: RequestHeaders;
+  method: HttpMethod;
+  db: Kysely<Database>;
+  dialect: SqlDialect;
+  config: Config;
+  /** The request's logger (it carries the request id). */
+  log: FastifyBaseLogger;
+  storage: Storage;
+  /** Taken once when the request arrived. */
+  now: Date;
+}
+
+/** What a handler returns becomes the answer's `data`; a `CommandError` it throws becomes `reason`. */
+export type CommandHandler = (context: CommandContext) => Promise<unknown>;
+
+export interface CommandDefinition {
+  method: HttpMethod;
+  handler: CommandHandler;
+}
+
+export type CommandRegistry = Readonly<Record<string, CommandDefinition>>;
+
+export function get(handler: CommandHandler): CommandDefinition {
+  return { method: 'get', handler };
+}
+
+export function post(handler: CommandHandler): CommandDefinition {
+  return { method: 'post', handler };
+}

@@ -1,0 +1,129 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder above `service/`; relative paths in the configuration are taken from here. */
+export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** PostgreSQL address; null selects the SQLite file in `dataDir`. */
+  readonly databaseUrl: string | null;
+  /** "local", or the address of an S3-compatible object store. */
+  readonly storage: string;
+  /** Address people reach the service at, without a trailing slash (links in mail). */
+  readonly publicUrl: string;
+  readonly sigMarker: string;
+  readonly picid: string;
+  /** null: mail is written as files to `<dataDir>/outbox`. */
+  readonly smtpUrl: string | null;
+  readonly mailFrom: string;
+  readonly oneSignalAppId: string | null;
+  readonly oneSignalApiKey: string | null;
+  readonly googleClientIds: readonly string[];
+  readonly appleClientIds: readonly string[];
+  readonly webDir: string;
+  readonly wwwDir: string;
+  readonly logLevel: LogLevel;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const text = (name: string): string | null => {
+    const value = env[name]?.trim();
+    return value ? value : null;
+  };
+  const path = (name: string, fallback: string): string => resolve(repositoryRoot, text(name) ?? fallback);
+  const list = (name: string): string[] =>
+    (text(name) ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+  const url = (name: string, protocols: readonly string[]): string | null => {
+    const value = text(name);
+    if (value === null) return null;
+    if (!isUrl(value, protocols)) {
+      problems.push(`${name} must be a ${protocols.join(' or ')} address (got "${value}")`);
+    }
+    return value;
+  };
+  const token = (name: string, fallback: string): string => {
+    const value = text(name) ?? fallback;
+    if (/\s/.test(value)) problems.push(`${name} must not contain white space`);
+    return value;
+  };
+
+  const host = text('TESK_HOST') ?? '127.0.0.1';
+  const portText = text('TESK_PORT') ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    problems.push(`TESK_PORT must be a whole number from 0 to 65535 (got "${portText}")`);
+  }
+
+  const storage = text('TESK_STORAGE') ?? 'local';
+  if (storage !== 'local' && !isUrl(storage, ['s3', 'http', 'https'])) {
+    problems.push(`TESK_STORAGE must be "local" or an S3-compatible address (got "${storage}")`);
+  }
+
+  const logLevel = (text('TESK_LOG_LEVEL') ?? 'info') as LogLevel;
+  if (!logLevels.includes(logLevel)) {
+    problems.push(`TESK_LOG_LEVEL must be one of ${logLevels.join(', ')} (got "${logLevel}")`);
+  }
+
+  const publicUrl = url('TESK_PUBLIC_URL', ['http', 'https']) ?? `http://${hostForUrl(host)}:${port}`;
+  const config: Config = {
+    host,
+    port,
+    dataDir: path('TESK_DATA_DIR', 'data'),
+    databaseUrl: url('TESK_DATABASE_URL', ['postgres', 'postgresql']),
+    storage,
+    publicUrl: publicUrl.replace(/\/+$/, ''),
+    sigMarker: token('TESK_SIG_MARKER', 'tk5ig'),
+    picid: token('TESK_PICID', 'tesk000000'),
+    smtpUrl: url('TESK_SMTP_URL', ['smtp', 'smtps']),
+    mailFrom: text('TESK_MAIL_FROM') ?? 'Tesk <no-reply@tesk.local>',
+    oneSignalAppId: text('TESK_ONESIGNAL_APP_ID'),
+    oneSignalApiKey: text('TESK_ONESIGNAL_API_KEY'),
+    googleClientIds: list('TESK_GOOGLE_CLIENT_IDS'),
+    appleClientIds: list('TESK_APPLE_CLIENT_IDS'),
+    webDir: path('TESK_WEB_DIR', 'mobile/dist'),
+    wwwDir: path('TESK_WWW_DIR', 'mobile/www'),
+    logLevel,
+  };
+
+  if ((config.oneSignalAppId === null) !== (config.oneSignalApiKey === null)) {
+    problems.push('TESK_ONESIGNAL_APP_ID and TESK_ONESIGNAL_API_KEY must be set together');
+  }
+  if (problems.length > 0) {
+    throw new ConfigError(`Invalid configuration:\n  ${problems.join('\n  ')}`);
+  }
+  return Object.freeze({
+    ...config,
+    googleClientIds: Object.freeze(config.googleClientIds),
+    appleClientIds: Object.freeze(config.appleClientIds),
+  });
+}
+
+function isUrl(value: string, protocols: readonly string[]): boolean {
+  try {
+    return protocols.includes(new URL(value).protocol.slice(0, -1));
+  } catch {
+    return false;
+  }
+}
+
+function hostForUrl(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,73 @@
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { type CommandContext, type CommandDefinition, type CommandRegistry } from '../commands/command.js';
+import { type Config } from '../config.js';
+import { type DatabaseHandle } from '../db/database.js';
+import { type Storage } from '../media/storage.js';
+
+import { CommandError, ok } from './envelope.js';
+import { sendJson } from './jsonAnswer.js';
+import { headerText, readHeaders, readMultipart, readQuery } from './requestParsing.js';
+import { verifySignature } from './signature.js';
+
+export interface ApiRouteOptions {
+  config: Config;
+  database: DatabaseHandle;
+  storage: Storage;
+  commands: CommandRegistry;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The `cmd` of an `api.php` request, once read; for the request log. */
+    command: string;
+  }
+}
+
+export function registerApiRoute(app: FastifyInstance, options: ApiRouteOptions): void {
+  const { config, database, storage } = options;
+  const commands = new Map<string, CommandDefinition>(Object.entries(options.commands));
+
+  app.decorateRequest('command', '');
+
+  async function answer(request: FastifyRequest, reply: FastifyReply) {
+    const now = Date.now();
+    // Checked before the body is read, so an unsigned upload costs nothing.
+    if (!verifySignature(headerText(request, 'sig'), now, config.sigMarker)) {
+      throw new CommandError('Invalid request signature.', 401);
+    }
+    const method = request.method === 'POST' ? 'post' : 'get';
+    const { params, files } =
+      method === 'post' ? await readMultipart(request) : { params: readQuery(request), files: [] };
+    const cmd = params.cmd ?? '';
+    request.command = cmd;
+    const command = commands.get(cmd);
+    if (command === undefined) throw new CommandError('Unknown command.', 400);
+    if (command.method !== method) {
+      throw new CommandError(`This command must be sent with ${command.method.toUpperCase()}.`, 405);
+    }
+    const context: CommandContext = {
+      params,
+      files,
+      headers: readHeaders(request),
+      method,
+      db: database.db,
+      dialect: database.dialect,
+      config,
+      log: request.log,
+      storage,
+      now: new Date(now),
+    };
+    return sendJson(request, reply, ok((await command.handler(context)) ?? null));
+  }
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api.php',
+    exposeHeadRoute: false,
+    // Compressed by sendJson; the form parser reads the raw body.
+    compress: false,
+    decompress: false,
+    handler: answer,
+  });
+}

@@ -1,0 +1,49 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { type FastifyReply, type FastifyRequest } from 'fastify';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+const threshold = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+export function preferredEncoding(acceptEncoding: string | undefined): Encoding | null {
+  if (!acceptEncoding) return null;
+  let gzipAccepted = false;
+  for (const item of acceptEncoding.split(',')) {
+    const [name = '', ...parameters] = item.trim().toLowerCase().split(';');
+    const refused = parameters.some((parameter) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(parameter));
+    if (refused) continue;
+    if (name === 'br') return 'br';
+    if (name === 'gzip' || name === '*') gzipAccepted = true;
+  }
+  return gzipAccepted ? 'gzip' : null;
+}
+
+/**
+ * Sends a JSON answer, compressed when it is large enough to gain from it. The compression
+ * plugin does the same for other routes, but its hooks cost the api route about a sixth of its
+ * speed on the many small answers that it would leave as they are anyway.
+ */
+export async function sendJson(request: FastifyRequest, reply: FastifyReply, value: unknown): Promise<FastifyReply> {
+  const body = JSON.stringify(value);
+  reply.type('application/json; charset=utf-8');
+  if (body.length < threshold) return reply.send(body);
+  reply.header('vary', 'accept-encoding');
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (encoding === null) return reply.send(body);
+  const compressed =
+    encoding === 'br'
+      ? await brotli(body, {
+          params: {
+            // Quality 4 compresses nearly as well as gzip's best at a fraction of brotli's default cost.
+            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : await gzipAsync(body);
+  return reply.header('content-encoding', encoding).send(compressed);
+}

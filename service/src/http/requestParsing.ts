@@ -1,0 +1,94 @@
+import { type FastifyRequest } from 'fastify';
+
+import { type RequestHeaders, type UploadedFile } from '../commands/command.js';
+
+import { CommandError } from './envelope.js';
+
+const mebibyte = 1_048_576;
+
+/** Bounds of a multipart request; `totalBytes` caps the whole body whatever its parts. */
+export const uploadLimits = {
+  fileSize: 15 * mebibyte,
+  files: 10,
+  fieldSize: mebibyte,
+  fields: 100,
+  parts: 110,
+  totalBytes: 40 * mebibyte,
+} as const;
+
+export interface ParsedBody {
+  params: Record<string, string>;
+  files: UploadedFile[];
+}
+
+/** A header as one text: the first of repeated values, "" when absent. */
+export function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+export function readHeaders(request: FastifyRequest): RequestHeaders {
+  return {
+    token: headerText(request, 'token'),
+    email: headerText(request, 'email'),
+    version: headerText(request, 'version'),
+    device: headerText(request, 'device'),
+    language: headerText(request, 'language'),
+    timezone: headerText(request, 'timezone'),
+  };
+}
+
+// Parameter names come from the client: a record without a prototype keeps "__proto__" a name.
+function emptyParams(): Record<string, string> {
+  return Object.create(null) as Record<string, string>;
+}
+
+export function readQuery(request: FastifyRequest): Record<string, string> {
+  const params = emptyParams();
+  const query = request.query as Record<string, string | string[] | undefined> | undefined;
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (name === 'ck' || value === undefined) continue;
+    params[name] = Array.isArray(value) ? (value[0] ?? '') : value;
+  }
+  return params;
+}
+
+const tooLarge = () => new CommandError('The request is too large.', 413);
+
+export async function readMultipart(request: FastifyRequest): Promise<ParsedBody> {
+  if (!request.isMultipart()) {
+    throw new CommandError('The request must be sent as a multipart form.', 415);
+  }
+  const declaredLength = Number(headerText(request, 'content-length'));
+  if (declaredLength > uploadLimits.totalBytes) throw tooLarge();
+
+  const params = emptyParams();
+  const files: UploadedFile[] = [];
+  let total = 0;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        total += data.length;
+        if (total > uploadLimits.totalBytes) throw tooLarge();
+        files.push({ fieldName: part.fieldname, fileName: part.filename, mimeType: part.mimetype, data });
+      } else {
+        if (part.valueTruncated) {
+          throw new CommandError('A form field is too large.', 413);
+        }
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        total += value.length;
+        if (total > uploadLimits.totalBytes) throw tooLarge();
+        params[part.fieldname] = value;
+      }
+    }
+  } catch (error) {
+    // Errors of the form parser itself (a broken boundary, a truncated part) are plain errors
+    // without a status: they mean the client sent a broken form.
+    if (error instanceof CommandError || typeof (error as { statusCode?: unknown } | null)?.statusCode === 'number') {
+      throw error;
+    }
+    throw new CommandError('The form data could not be read.', 400);
+  }
+  return { params, files };
+}

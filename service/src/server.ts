@@ -1,0 +1,79 @@
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+
+import { commands as allCommands } from './commands/index.js';
+import { type CommandRegistry } from './commands/command.js';
+import { type Config } from './config.js';
+import { createDatabase, type DatabaseHandle } from './db/database.js';
+import { registerApiRoute } from './http/apiRoute.js';
+import { registerContentRoute } from './http/contentRoute.js';
+import { installErrorHandling } from './http/errorHandler.js';
+import { registerHealthRoute } from './http/healthRoute.js';
+import { uploadLimits } from './http/requestParsing.js';
+import { registerWebApp, webAppFallback } from './http/webAppRoutes.js';
+import { createLogger, lazyChildLogger, type Logger } from './logger.js';
+import { createStorage, type Storage } from './media/storage.js';
+
+export interface ServerDependencies {
+  /** Opened from the configuration when absent (and then closed with the server). */
+  database?: DatabaseHandle;
+  storage?: Storage;
+  logger?: Logger;
+  /** The command registry; tests pass their own. */
+  commands?: CommandRegistry;
+}
+
+/** The whole service as a Fastify instance, ready to `listen` or to `inject` into. */
+export async function buildServer(config: Config, dependencies: ServerDependencies = {}): Promise<FastifyInstance> {
+  const logger = dependencies.logger ?? createLogger(config.logLevel);
+  const ownsDatabase = dependencies.database === undefined;
+  const database = dependencies.database ?? createDatabase(config);
+  const storage = dependencies.storage ?? createStorage(config);
+
+  const app = Fastify({
+    loggerInstance: logger as FastifyBaseLogger,
+    // The request line is written once, by the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (parent, bindings, options) => lazyChildLogger(parent as Logger, bindings, options),
+  });
+  if (ownsDatabase) app.addHook('onClose', () => database.close());
+  // Before any route, so that every route answers its errors and misses in the same envelope.
+  installErrorHandling(app, webAppFallback(config));
+
+  // One line per request, through the root logger so that no request builds a child logger for
+  // it; the query string stays out, as it may carry what a user typed.
+  if (logger.isLevelEnabled('info')) {
+    app.addHook('onResponse', (request, reply, done) => {
+      logger.info(
+        {
+          reqId: request.id,
+          method: request.method,
+          path: request.url.split('?', 1)[0],
+          cmd: request.command || undefined,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request',
+      );
+      done();
+    });
+  }
+
+  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
+  await app.register(multipart, {
+    limits: {
+      fileSize: uploadLimits.fileSize,
+      files: uploadLimits.files,
+      fieldSize: uploadLimits.fieldSize,
+      fields: uploadLimits.fields,
+      parts: uploadLimits.parts,
+    },
+  });
+
+  await registerWebApp(app, config);
+  registerApiRoute(app, { config, database, storage, commands: dependencies.commands ?? allCommands });
+  registerContentRoute(app, config, storage);
+  registerHealthRoute(app, database);
+  return app;
+}

@@ -1,0 +1,60 @@
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { ConfigError, loadConfig, repositoryRoot } from '../src/config.js';
+import { createStorage } from '../src/media/storage.js';
+
+describe('loadConfig', () => {
+  it('gives a local run safe defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: join(repositoryRoot, 'data'),
+      databaseUrl: null,
+      storage: 'local',
+      publicUrl: 'http://127.0.0.1:8080',
+      sigMarker: 'tk5ig',
+      picid: 'tesk000000',
+      smtpUrl: null,
+      googleClientIds: [],
+      webDir: join(repositoryRoot, 'mobile/dist'),
+      wwwDir: join(repositoryRoot, 'mobile/www'),
+    });
+    expect(Object.isFrozen(config)).toBe(true);
+  });
+
+  it('reads lists, paths and addresses', () => {
+    const config = loadConfig({
+      TESK_PORT: '9000',
+      TESK_DATA_DIR: '/srv/tesk',
+      TESK_WEB_DIR: 'build/web',
+      TESK_GOOGLE_CLIENT_IDS: ' a.apps , b.apps ,',
+      TESK_DATABASE_URL: 'postgres://u:p@db/tesk',
+      TESK_PUBLIC_URL: 'https://tesk.example/',
+    });
+    expect(config).toMatchObject({
+      port: 9000,
+      dataDir: '/srv/tesk',
+      webDir: join(repositoryRoot, 'build/web'),
+      googleClientIds: ['a.apps', 'b.apps'],
+      databaseUrl: 'postgres://u:p@db/tesk',
+      publicUrl: 'https://tesk.example',
+    });
+  });
+
+  it('names every wrong setting at once', () => {
+    const load = () =>
+      loadConfig({ TESK_PORT: 'eighty', TESK_DATABASE_URL: 'mysql://x', TESK_STORAGE: 'ftp://x', TESK_ONESIGNAL_APP_ID: 'id' });
+    expect(load).toThrow(ConfigError);
+    for (const name of ['TESK_PORT', 'TESK_DATABASE_URL', 'TESK_STORAGE', 'TESK_ONESIGNAL_API_KEY']) {
+      expect(load).toThrow(name);
+    }
+  });
+
+  it('refuses object storage, which this version does not have yet', () => {
+    const config = loadConfig({ TESK_STORAGE: 's3://bucket' });
+    expect(() => createStorage(config)).toThrow(/not available/);
+  });
+});

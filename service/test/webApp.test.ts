@@ -1,0 +1,78 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startTestServer, temporaryDir, type TestServer } from './testService.js';
+
+const indexHtml = '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-1a2b.js"></script></body></html>';
+const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+describe('the web app', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    const webDir = temporaryDir('tesk-web-');
+    mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), indexHtml);
+    writeFileSync(join(webDir, '_expo/static/js/web/entry-1a2b.js'), bundle);
+    const wwwDir = temporaryDir('tesk-www-');
+    mkdirSync(join(wwwDir, 'puzzle'));
+    writeFileSync(join(wwwDir, 'puzzle/index.html'), '<p>puzzle</p>');
+    writeFileSync(join(wwwDir, 'eula_en'), 'licence');
+    server = await startTestServer({ env: { TESK_WEB_DIR: webDir, TESK_WWW_DIR: wwwDir } });
+  });
+  afterAll(() => server.cleanup());
+
+  it.each(['/', '/profile/12', '/discover?tab=1'])('answers %s with the app page, never cached', async (url) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toBe(indexHtml);
+  });
+
+  it('serves the hashed bundle compressed and cached for good', async () => {
+    const response = await server.app.inject({
+      url: '/_expo/static/js/web/entry-1a2b.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers['cache-control']).toContain('immutable');
+    expect(response.rawPayload.length).toBeLessThan(bundle.length / 4);
+  });
+
+  it.each([
+    ['/www/puzzle/index.html', '<p>puzzle</p>'],
+    ['/www/eula_en', 'licence'],
+  ])('serves %s from the static pages', async (url, body) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(body);
+  });
+
+  it.each(['/www/missing.html', '/content/nothing', '/health/more', '/missing.js', '/api.php/x'])(
+    'answers %s with 404, not the app page',
+    async (url) => {
+      const response = await server.app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ error: true, reason: 'Not found.' });
+    },
+  );
+});
+
+describe('without a web build', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.cleanup());
+
+  it.each(['/', '/profile/12'])('answers %s with a page that says how to build it', async (url) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('npm run build');
+  });
+});
