@@ -1,0 +1,23 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { globals } from '../../app/globals';
+import { loadCatalog } from '../../i18n';
+import { fakeLinkOpener } from '../../platform/linkOpener.fake';
+import { rebuildStyles } from '../../theme/styles';
+
+import { ClsContact } from './ClsContact';
+
+test('in French the titles stay as they are, the mail entry shows the bare address, a press opens it', () => {
+  globals.lang = loadCatalog('fr');
+  rebuildStyles('dark');
+  const opener = fakeLinkOpener();
+  render(<ClsContact linkOpener={opener} />);
+  expect(screen.getByText(loadCatalog('fr').general.pressToOpen)).toBeTruthy();
+  for (const title of ['Facebook', 'X', 'Discord', 'Shop', 'Email'])
+    expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.getByText('hello@tesk.app')).toBeTruthy();
+  expect(screen.queryByText('mailto:hello@tesk.app')).toBeNull();
+  fireEvent.press(screen.getByRole('link', { name: 'Email' }));
+  expect(opener.opened).toEqual(['mailto:hello@tesk.app']);
+});
