@@ -7,9 +7,13 @@ import { buildWeb } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 buildWeb();
-const service = spawn('npx', ['tsx', join('service', 'src', 'main.ts'), ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const service = spawn(
+  process.execPath,
+  ['--import', 'tsx', join('service', 'src', 'main.ts'), ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -28,11 +28,22 @@ export interface RunningService {
 export async function startService(extraEnv: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tesk-e2e-'));
-  const child: ChildProcess = spawn('npx', ['tsx', join('service', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, TESK_PORT: String(port), TESK_HOST: '127.0.0.1', TESK_DATA_DIR: dataDir, ...extraEnv },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // Node itself runs the service (not npx), so stopping the child stops the service.
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join('service', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        TESK_PORT: String(port),
+        TESK_HOST: '127.0.0.1',
+        TESK_DATA_DIR: dataDir,
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));

@@ -63,11 +63,11 @@ const LICENCE_HEIGHT = 300;
 const DARK_PAGE_SCRIPT = "document.body.classList.add('dark'); true;";
 const ACCEPT = 1;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles images only through require */
+ 
 const appleImage = require('../../files/apple.png');
 const googleImage = require('../../files/google.png');
 const logo = require('../../files/logo.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
+ 
 
 function realDeps(): LoginDeps {
   return {
