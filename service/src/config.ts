@@ -25,6 +25,9 @@ export interface Config {
   readonly oneSignalApiKey: string | null;
   readonly googleClientIds: readonly string[];
   readonly appleClientIds: readonly string[];
+  /** Where Google and Apple publish the keys their identity tokens are signed with. */
+  readonly googleJwksUrl: string;
+  readonly appleJwksUrl: string;
   readonly webDir: string;
   readonly wwwDir: string;
   readonly logLevel: LogLevel;
@@ -97,6 +100,9 @@ export function loadConfig(env: Env = process.env): Config {
     oneSignalApiKey: text('TESK_ONESIGNAL_API_KEY'),
     googleClientIds: list('TESK_GOOGLE_CLIENT_IDS'),
     appleClientIds: list('TESK_APPLE_CLIENT_IDS'),
+    googleJwksUrl:
+      url('TESK_GOOGLE_JWKS_URL', ['http', 'https']) ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    appleJwksUrl: url('TESK_APPLE_JWKS_URL', ['http', 'https']) ?? 'https://appleid.apple.com/auth/keys',
     webDir: path('TESK_WEB_DIR', 'mobile/dist'),
     wwwDir: path('TESK_WWW_DIR', 'mobile/www'),
     logLevel,

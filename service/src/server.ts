@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
 import { commands as allCommands } from './commands/index.js';
@@ -10,7 +9,7 @@ import { registerApiRoute } from './http/apiRoute.js';
 import { registerContentRoute } from './http/contentRoute.js';
 import { installErrorHandling } from './http/errorHandler.js';
 import { registerHealthRoute } from './http/healthRoute.js';
-import { uploadLimits } from './http/requestParsing.js';
+import { registerResetPasswordRoute } from './http/resetPasswordRoute.js';
 import { registerWebApp, webAppFallback } from './http/webAppRoutes.js';
 import { createLogger, lazyChildLogger, type Logger } from './logger.js';
 import { createStorage, type Storage } from './media/storage.js';
@@ -61,19 +60,11 @@ export async function buildServer(config: Config, dependencies: ServerDependenci
   }
 
   await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
-  await app.register(multipart, {
-    limits: {
-      fileSize: uploadLimits.fileSize,
-      files: uploadLimits.files,
-      fieldSize: uploadLimits.fieldSize,
-      fields: uploadLimits.fields,
-      parts: uploadLimits.parts,
-    },
-  });
 
   await registerWebApp(app, config);
-  registerApiRoute(app, { config, database, storage, commands: dependencies.commands ?? allCommands });
+  await registerApiRoute(app, { config, database, storage, commands: dependencies.commands ?? allCommands });
   registerContentRoute(app, config, storage);
   registerHealthRoute(app, database);
+  registerResetPasswordRoute(app, { db: database.db });
   return app;
 }

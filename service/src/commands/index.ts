@@ -1,7 +1,11 @@
-import { get, type CommandRegistry } from './command.js';
+import { accessAccount, editAccount, logoutAccount } from './account.js';
+import { get, post, type CommandRegistry } from './command.js';
 import { ping } from './service.js';
 
 /** Every command of `api.php`, by its `cmd`, with the method it must arrive by. */
 export const commands: CommandRegistry = {
+  'account/accessAccount': post(accessAccount),
+  'account/editAccount': post(editAccount),
+  'account/logoutAccount': post(logoutAccount),
   'service/ping': get(ping),
 };

@@ -1,0 +1,120 @@
+import { type Kysely } from 'kysely';
+
+import { type CommandContext } from '../commands/command.js';
+import { type Database } from '../db/schema/index.js';
+import { type User } from '../db/schema/users.js';
+import { CommandError } from '../http/envelope.js';
+
+import { reasons } from './reasons.js';
+import { newToken, tokenHash } from './tokens.js';
+import { normalizeEmail } from './validation.js';
+
+/** What the app keeps as `cred` and sends back in the `Token` and `Email` headers. */
+export interface Credential {
+  token: string;
+  email: string;
+}
+
+/** The signed-in user as the app holds it (`currentUser`). */
+export interface SessionUserRecord {
+  id: number;
+  userUpdateVersion: number;
+  name: string;
+  email: string;
+  country: string;
+  about: string;
+  facebook: string;
+  twitter: string;
+  instagram: string;
+  website: string;
+  drawingsCount: number;
+  friendsCount: number;
+  oeils: number;
+  trusted: boolean;
+}
+
+// last_seen is written at most this often, so that reading a feed is not a write every time.
+const lastSeenStepMs = 5 * 60_000;
+
+/**
+ * The user a credential belongs to, or null: an unknown or revoked token, a token presented with
+ * an e-mail address that is not its account's, and a suspended account all count as signed out.
+ */
+export async function findUserByToken(
+  db: Kysely<Database>,
+  token: string,
+  email: string,
+): Promise<User | null> {
+  if (token === '') return null;
+  const user = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .where('sessions.token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+  if (user === undefined || user.banned === 1) return null;
+  return (user.email ?? '') === normalizeEmail(email) ? user : null;
+}
+
+/** The user who sends the request, or null when it is sent signed out. */
+export async function signedInUser(context: CommandContext): Promise<User | null> {
+  const { db, headers, now } = context;
+  const user = await findUserByToken(db, headers.token, headers.email);
+  if (user !== null && now.getTime() - user.last_seen >= lastSeenStepMs) {
+    await db.updateTable('users').set({ last_seen: now.getTime() }).where('id', '=', user.id).execute();
+  }
+  return user;
+}
+
+/** The user who sends the request; a signed-out request is refused. */
+export async function requireUser(context: CommandContext): Promise<User> {
+  const user = await signedInUser(context);
+  if (user === null) throw new CommandError(reasons.signInRequired, 401);
+  return user;
+}
+
+/** Starts a session for the user and answers its credential. */
+export async function createSession(db: Kysely<Database>, user: User, now: Date): Promise<Credential> {
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash(token), user_id: user.id, created_at: now.getTime() })
+    .execute();
+  return { token, email: user.email ?? '' };
+}
+
+/** Ends one session (sign-out). */
+export async function revokeSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+}
+
+/** Ends every session of the user but the one whose token is kept. */
+export async function revokeSessions(
+  db: Kysely<Database>,
+  userId: number,
+  keepToken?: string,
+): Promise<void> {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keepToken !== undefined) query = query.where('token_hash', '!=', tokenHash(keepToken));
+  await query.execute();
+}
+
+export async function sessionUserRecord(db: Kysely<Database>, userId: number): Promise<SessionUserRecord> {
+  const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+  return {
+    id: user.id,
+    userUpdateVersion: user.user_update_version,
+    name: user.name,
+    email: user.email ?? '',
+    country: user.country,
+    about: user.about,
+    facebook: user.facebook,
+    twitter: user.twitter,
+    instagram: user.instagram,
+    website: user.website,
+    drawingsCount: 0,
+    friendsCount: 0,
+    oeils: user.oeils,
+    trusted: user.trusted === 1,
+  };
+}

@@ -1,0 +1,241 @@
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type DatabaseHandle } from '../src/db/database.js';
+import { profilePhotoKey } from '../src/media/contentKeys.js';
+import { createStorage } from '../src/media/storage.js';
+
+import { postCommand, signUp, type Answer, type Credentials, type UploadFile } from './apiClient.js';
+import { startTestServer, testDialects, type TestServer } from './testService.js';
+
+/** Every column of every table that refers to users.id, with what deleting a user does to it. */
+async function userReferences(
+  database: DatabaseHandle,
+): Promise<Array<{ table: string; column: string; onDelete: string }>> {
+  if (database.dialect === 'sqlite') {
+    const { rows } = await sql<{ table: string; column: string; onDelete: string }>`
+      select m.name as "table", f."from" as "column", f.on_delete as "onDelete"
+      from sqlite_master m join pragma_foreign_key_list(m.name) f
+      where m.type = 'table' and f."table" = 'users'`.execute(database.db);
+    return rows;
+  }
+  const { rows } = await sql<{ table: string; column: string; onDelete: string }>`
+    select c.relname as "table", a.attname as "column",
+      case k.confdeltype when 'c' then 'CASCADE' else k.confdeltype::text end as "onDelete"
+    from pg_constraint k
+    join pg_class c on c.oid = k.conrelid
+    join pg_class r on r.oid = k.confrelid
+    join pg_namespace n on n.oid = c.relnamespace
+    join pg_attribute a on a.attrelid = k.conrelid and a.attnum = any(k.conkey)
+    where k.contype = 'f' and r.relname = 'users' and n.nspname = current_schema()`.execute(database.db);
+  return rows;
+}
+
+async function countRows(
+  database: DatabaseHandle,
+  table: string,
+  column: string,
+  userId: number,
+): Promise<number> {
+  const { rows } = await sql<{ count: number | string }>`
+    select count(*) as count from ${sql.table(table)} where ${sql.ref(column)} = ${userId}`.execute(
+    database.db,
+  );
+  return Number(rows[0]?.count ?? 0);
+}
+
+function picture(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
+  const image = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 90, b: 40 } } });
+  return (format === 'png' ? image.png() : image.jpeg()).toBuffer();
+}
+
+describe.each(testDialects)('account/editAccount and account/logoutAccount (%s)', (dialect) => {
+  let server: TestServer;
+  let cred: Credentials;
+  let userId: number;
+
+  const edit = (params: Record<string, string>, options: { files?: UploadFile[]; as?: Credentials } = {}) =>
+    postCommand(
+      server.app,
+      { cmd: 'account/editAccount', ...params },
+      { cred: options.as ?? cred, files: options.files },
+    );
+  const record = (answer: Answer) => answer.data as Record<string, unknown>;
+  const signIn = (email: string, pass: string) =>
+    postCommand(server.app, { cmd: 'account/accessAccount', type: 'login', email, pass });
+
+  beforeAll(async () => {
+    server = await startTestServer({ dialect });
+    const account = await signUp(server.app, 'gil@example.com', 'secret1');
+    cred = account.cred;
+    userId = account.user.id;
+  });
+  afterAll(() => server.cleanup());
+
+  it.each<[string, string, string, string | { saved: string }]>([
+    ['nameEdit', 'name', ' Gil ', { saved: 'Gil' }],
+    ['nameEdit', 'name', 'G', 'Please type a proper name'],
+    ['nameEdit', 'name', 'x'.repeat(41), 'This text is too long (at most 40 characters)'],
+    ['aboutEdit', 'about', '  I draw cats.  ', { saved: 'I draw cats.' }],
+    ['aboutEdit', 'about', '', { saved: '' }],
+    ['twitterEdit', 'twitter', 'gil.draws?', { saved: 'gil.draws?' }],
+    ['twitterEdit', 'twitter', 'gil draws', 'Twitter id is wrong'],
+    ['facebookEdit', 'facebook', '@gil', 'Facebook id is wrong'],
+    ['instagramEdit', 'instagram', 'gil/x', 'Instagram id is wrong'],
+    ['instagramEdit', 'instagram', '', { saved: '' }],
+    ['websiteEdit', 'website', 'HTTPS://Gil.Example/Art', { saved: 'https://gil.example/art' }],
+    ['websiteEdit', 'website', 'gil.example', 'Invalid website'],
+    ['websiteEdit', 'website', '', { saved: '' }],
+    ['colourEdit', 'colour', 'red', 'Unknown request type'],
+  ])('%s with "%s" → %j', async (type, field, val, expected) => {
+    const before = (await server.database.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow()) as Record<string, unknown>;
+    const answer = await edit({ type, val });
+    if (typeof expected === 'string') {
+      expect(answer).toEqual({ error: true, reason: expected });
+      const after = await server.database.db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
+      expect(after).toEqual(before);
+    } else {
+      expect(answer.error).toBe(false);
+      expect(record(answer)[field]).toBe(expected.saved);
+      expect(record(answer).id).toBe(userId);
+    }
+  });
+
+  it('refuses every edit of a signed-out request, and of a token shown with another address', async () => {
+    const signedOut = { error: true, reason: 'Please sign in to enable this feature!' };
+    expect(
+      await postCommand(server.app, { cmd: 'account/editAccount', type: 'aboutEdit', val: 'x' }),
+    ).toEqual(signedOut);
+    expect(
+      await edit({ type: 'aboutEdit', val: 'x' }, { as: { ...cred, email: 'other@example.com' } }),
+    ).toEqual(signedOut);
+  });
+
+  it('turns a picture into the small and medium PNG and raises the version; a file that is not a picture changes nothing', async () => {
+    const answer = await edit(
+      { type: 'photoGallery' },
+      { files: [{ data: await picture(640, 480, 'jpeg'), name: 'file0.jpg', type: 'image/jpg' }] },
+    );
+    expect(answer.error).toBe(false);
+    const version = record(answer).userUpdateVersion as number;
+    expect(version).toBe(2);
+    for (const [size, side] of [
+      ['small', 100],
+      ['medium', 400],
+    ] as const) {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: `/content/profiles/${size}/${userId}.png?ck=${version}`,
+        headers: { picid: server.config.picid },
+      });
+      expect(response.statusCode).toBe(200);
+      const metadata = await sharp(response.rawPayload).metadata();
+      expect([metadata.format, metadata.width, metadata.height]).toEqual(['png', side, side]);
+    }
+
+    const fake = await edit(
+      { type: 'photoCamera' },
+      { files: [{ data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'file0.png' }] },
+    );
+    expect(fake).toEqual({ error: true, reason: 'This file is not a picture' });
+    const text = await edit(
+      { type: 'photoCamera' },
+      { files: [{ data: Buffer.from('not a picture at all'), name: 'file0.png' }] },
+    );
+    expect(text).toEqual({ error: true, reason: 'This file is not a picture' });
+    expect(await edit({ type: 'photoCamera' })).toEqual({ error: true, reason: 'Please choose a picture' });
+
+    const removed = await edit({ type: 'photoRemove' });
+    expect(record(removed).userUpdateVersion).toBe(3);
+    const user = await server.database.db
+      .selectFrom('users')
+      .select('has_photo')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    expect(user.has_photo).toBe(0);
+  });
+
+  it.each<[string, string, string]>([
+    ['wrong1', 'newpass1', 'password'],
+    ['secret1', 'secret1', 'same'],
+    ['secret1', 'abc', 'length'],
+    ['secret1', 'new pass1', 'spaces'],
+  ])('answers a password change from "%s" to "%s" with the code "%s"', async (oldPass, newPass, code) => {
+    expect(await edit({ type: 'passwordEdit', oldPass, newPass })).toEqual({ error: true, reason: code });
+  });
+
+  it('changes the password, keeps the session that asked and ends the others', async () => {
+    const other = ((await signIn('gil@example.com', 'secret1')).data as { cred: Credentials }).cred;
+    expect((await edit({ type: 'passwordEdit', oldPass: 'secret1', newPass: 'secret2' })).error).toBe(false);
+    expect((await edit({ type: 'aboutEdit', val: 'still here' })).error).toBe(false);
+    expect((await edit({ type: 'aboutEdit', val: 'x' }, { as: other })).reason).toBe(
+      'Please sign in to enable this feature!',
+    );
+    expect((await signIn('gil@example.com', 'secret1')).error).toBe(true);
+    expect((await signIn('gil@example.com', 'secret2')).error).toBe(false);
+  });
+
+  it('signs out by revoking the token', async () => {
+    const session = ((await signIn('gil@example.com', 'secret2')).data as { cred: Credentials }).cred;
+    const out = await postCommand(server.app, { cmd: 'account/logoutAccount' }, { cred: session });
+    expect(out).toEqual({ error: false, data: null });
+    expect((await edit({ type: 'aboutEdit', val: 'x' }, { as: session })).reason).toBe(
+      'Please sign in to enable this feature!',
+    );
+    expect((await edit({ type: 'aboutEdit', val: 'others stay' })).error).toBe(false);
+  });
+
+  it('deletes the account with its password, leaving no row that refers to it and no photo', async () => {
+    const { cred: hers, user } = await signUp(server.app, 'hal@example.com', 'secret1');
+    await edit(
+      { type: 'photoGallery' },
+      { as: hers, files: [{ data: await picture(300, 300), name: 'file0.png' }] },
+    );
+    await postCommand(server.app, {
+      cmd: 'account/accessAccount',
+      type: 'forgot',
+      email: 'hal@example.com',
+      pass: '',
+    });
+
+    const references = await userReferences(server.database);
+    expect(references.map((r) => r.table)).toEqual(expect.arrayContaining(['sessions', 'password_resets']));
+    for (const reference of references)
+      expect(reference, `${reference.table}.${reference.column}`).toMatchObject({ onDelete: 'CASCADE' });
+    expect(await countRows(server.database, 'sessions', 'user_id', user.id)).toBe(1);
+
+    expect(await edit({ type: 'deleteAccount', pass: 'wrong12' }, { as: hers })).toEqual({
+      error: true,
+      reason: 'Wrong Password',
+    });
+    expect(await edit({ type: 'deleteAccount', pass: 'secret1' }, { as: hers })).toEqual({
+      error: false,
+      data: null,
+    });
+
+    for (const { table, column } of references) {
+      expect(await countRows(server.database, table, column, user.id), `${table}.${column}`).toBe(0);
+    }
+    const users = await server.database.db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', user.id)
+      .execute();
+    expect(users).toEqual([]);
+    const storage = createStorage(server.config);
+    for (const size of ['small', 'medium'] as const)
+      expect(await storage.exists(profilePhotoKey(size, user.id))).toBe(false);
+    expect((await signIn('hal@example.com', 'secret1')).reason).toBe('Wrong email or password');
+    // The account of the other user is untouched.
+    expect((await edit({ type: 'aboutEdit', val: 'fine' })).error).toBe(false);
+  });
+});
