@@ -64,8 +64,9 @@ async function signedIn(context: CommandContext, user: User): Promise<AccessAnsw
 async function checkPassword(context: CommandContext, email: string, user: User | null, password: string) {
   const { db, now } = context;
   const address = clientAddress(context);
-  if (await isThrottled(db, 'password', email, address, now))
+  if (await isThrottled(db, 'password', email, address, now)) {
     throw new CommandError(reasons.tooManyAttempts, 429);
+  }
   const good = await verifyPassword(password, user?.password_hash ?? null);
   if (!good) await recordAttempt(db, 'password', email, address, now);
   return good;
@@ -128,8 +129,9 @@ async function signInWithProvider(
 ): Promise<AccessAnswer> {
   const { db, config, now, log } = context;
   const providerName = providerNames[provider];
-  if (!isProviderConfigured(provider, config))
+  if (!isProviderConfigured(provider, config)) {
     throw new CommandError(reasons.providerUnavailable(providerName));
+  }
   let identity;
   try {
     identity = await verifyIdentityToken(provider, param(context, 'accessToken'), config, now);
@@ -165,7 +167,10 @@ async function signInWithProvider(
     const candidate = identity.emailVerified ? identity.email : isEmail(given) ? given : null;
     // An address the provider does not vouch for never takes over another account's.
     const email = candidate !== null && (await findUserByEmail(db, candidate)) === null ? candidate : null;
-    const name = param(context, 'name').trim().slice(0, fieldLimits.name) || nameFromEmail(email);
+    const providedName = param(context, 'name')
+      .replace(/\p{Cc}/gu, ' ')
+      .trim();
+    const name = providedName.slice(0, fieldLimits.name) || nameFromEmail(email);
     // The Google picture address is not fetched: the service reaches out to no address a client names.
     const created = await createUser(
       db,
