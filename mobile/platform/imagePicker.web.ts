@@ -21,6 +21,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 /** The picture redrawn within the size bound as a JPEG blob address. */
 async function scaled(uri: string): Promise<PickedPhoto | null> {
   const image = await loadImage(uri);
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   const width = image.naturalWidth;
   const height = image.naturalHeight;
   if (width <= 0 || height <= 0) return null;
@@ -28,7 +29,12 @@ async function scaled(uri: string): Promise<PickedPhoto | null> {
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * factor);
   canvas.height = Math.round(height * factor);
-  canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const context = canvas.getContext('2d');
+  if (context === null) return null;
+  // JPEG has no transparency: transparent parts would turn black without a white ground.
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
   );

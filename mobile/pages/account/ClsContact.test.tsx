@@ -2,18 +2,19 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { globals } from '../../app/globals';
-import { loadCatalog } from '../../i18n';
+import { en as englishCatalog } from '../../i18n/en';
+import { fr as frenchCatalog } from '../../i18n/fr';
 import { fakeLinkOpener } from '../../platform/linkOpener.fake';
 import { rebuildStyles } from '../../theme/styles';
 
 import { ClsContact } from './ClsContact';
 
 test('in French the titles stay as they are, the mail entry shows the bare address, a press opens it', () => {
-  globals.lang = loadCatalog('fr');
+  globals.lang = frenchCatalog;
   rebuildStyles('dark');
   const opener = fakeLinkOpener();
   render(<ClsContact linkOpener={opener} />);
-  expect(screen.getByText(loadCatalog('fr').general.pressToOpen)).toBeTruthy();
+  expect(screen.getByText(frenchCatalog.general.pressToOpen)).toBeTruthy();
   for (const title of ['Facebook', 'X', 'Discord', 'Shop', 'Email'])
     expect(screen.getByText(title)).toBeTruthy();
   expect(screen.getByText('hello@tesk.app')).toBeTruthy();

@@ -470,7 +470,9 @@ export const ClsTabSettings = observer(function ClsTabSettings({
             />
           )}
         </View>
-        {user.oeils < OEILS_TIP_BELOW && <Text style={styles.settingsOeilsTip}>{t.settings.oeilTip}</Text>}
+        {user.oeils < OEILS_TIP_BELOW && (
+          <Text style={[styles.settingsOeilsTip, { marginHorizontal: 20 }]}>{t.settings.oeilTip}</Text>
+        )}
 
         <NotificationsGroup enabled={notificationsOn}>
           <Row label={t.settings.notifications}>

@@ -1,8 +1,8 @@
-import { loadCatalog } from '../../i18n';
+import { en as englishCatalog } from '../../i18n/en';
 
 import { lockLit, passwordCheckFailure, passwordReasonText, passwordText } from './passwordDialog';
 
-const en = loadCatalog('en');
+const en = englishCatalog;
 const entry = (oldPassword: string, newPassword: string, newPassword2 = newPassword) => ({
   oldPassword,
   newPassword,

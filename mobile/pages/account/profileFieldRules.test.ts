@@ -1,8 +1,9 @@
-import { loadCatalog } from '../../i18n';
+import { en as englishCatalog } from '../../i18n/en';
+import { fr as frenchCatalog } from '../../i18n/fr';
 
 import { checkProfileField, editType, fieldFailureText, type ProfileField } from './profileFieldRules';
 
-const en = loadCatalog('en');
+const en = englishCatalog;
 
 describe('profile field checks', () => {
   test.each<[ProfileField, string, string, string | null]>([
@@ -33,7 +34,7 @@ describe('profile field checks', () => {
   });
 
   test('the composed keys name the French texts too', () => {
-    const fr = loadCatalog('fr');
+    const fr = frenchCatalog;
     for (const field of ['facebook', 'twitter', 'instagram'] as const) {
       const check = checkProfileField(field, 'a b');
       expect(check.failure).toBe(`wrong${field}`);
