@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { globals } from '../../app/globals';
-import { en as englishCatalog } from '../../i18n/en';
 import { fr as frenchCatalog } from '../../i18n/fr';
 import { fakeLinkOpener } from '../../platform/linkOpener.fake';
 import { rebuildStyles } from '../../theme/styles';
