@@ -1,5 +1,12 @@
 import { type FastifyBaseLogger } from 'fastify';
-import { pino, type Bindings, type ChildLoggerOptions, type DestinationStream, type Level, type Logger } from 'pino';
+import {
+  pino,
+  type Bindings,
+  type ChildLoggerOptions,
+  type DestinationStream,
+  type Level,
+  type Logger,
+} from 'pino';
 
 import { type LogLevel } from './config.js';
 
@@ -46,7 +53,8 @@ class LazyChildLogger {
   }
 
   private write(level: Level, args: unknown[]): void {
-    if (this.#child === undefined && this.options.level === undefined && !this.parent.isLevelEnabled(level)) return;
+    if (this.#child === undefined && this.options.level === undefined && !this.parent.isLevelEnabled(level))
+      return;
     (this.real[level] as LogMethod)(...args);
   }
 
@@ -89,6 +97,10 @@ class LazyChildLogger {
   }
 }
 
-export function lazyChildLogger(parent: Logger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+export function lazyChildLogger(
+  parent: Logger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
   return new LazyChildLogger(parent, bindings, options) as unknown as FastifyBaseLogger;
 }

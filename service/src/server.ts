@@ -1,13 +1,13 @@
 import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
-import { commands as allCommands } from './commands/index.js';
 import { type CommandRegistry } from './commands/command.js';
+import { commands as allCommands } from './commands/index.js';
 import { type Config } from './config.js';
 import { createDatabase, type DatabaseHandle } from './db/database.js';
 import { registerApiRoute } from './http/apiRoute.js';
 import { registerContentRoute } from './http/contentRoute.js';
-import { installErrorHandling } from './http/errorHandler.js';
+import { installErrorHandling, sendError } from './http/errorHandler.js';
 import { registerHealthRoute } from './http/healthRoute.js';
 import { registerResetPasswordRoute } from './http/resetPasswordRoute.js';
 import { registerWebApp, webAppFallback } from './http/webAppRoutes.js';
@@ -24,7 +24,10 @@ export interface ServerDependencies {
 }
 
 /** The whole service as a Fastify instance, ready to `listen` or to `inject` into. */
-export async function buildServer(config: Config, dependencies: ServerDependencies = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: Config,
+  dependencies: ServerDependencies = {},
+): Promise<FastifyInstance> {
   const logger = dependencies.logger ?? createLogger(config.logLevel);
   const ownsDatabase = dependencies.database === undefined;
   const database = dependencies.database ?? createDatabase(config);
@@ -35,6 +38,10 @@ export async function buildServer(config: Config, dependencies: ServerDependenci
     // The request line is written once, by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (parent, bindings, options) => lazyChildLogger(parent as Logger, bindings, options),
+    // Errors raised before routing (an address that does not decode) get the envelope too.
+    frameworkErrors: (error, request, reply) => {
+      sendError(error, request, reply);
+    },
   });
   if (ownsDatabase) app.addHook('onClose', () => database.close());
   // Before any route, so that every route answers its errors and misses in the same envelope.

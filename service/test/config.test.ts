@@ -46,7 +46,12 @@ describe('loadConfig', () => {
 
   it('names every wrong setting at once', () => {
     const load = () =>
-      loadConfig({ TESK_PORT: 'eighty', TESK_DATABASE_URL: 'mysql://x', TESK_STORAGE: 'ftp://x', TESK_ONESIGNAL_APP_ID: 'id' });
+      loadConfig({
+        TESK_PORT: 'eighty',
+        TESK_DATABASE_URL: 'mysql://x',
+        TESK_STORAGE: 'ftp://x',
+        TESK_ONESIGNAL_APP_ID: 'id',
+      });
     expect(load).toThrow(ConfigError);
     for (const name of ['TESK_PORT', 'TESK_DATABASE_URL', 'TESK_STORAGE', 'TESK_ONESIGNAL_API_KEY']) {
       expect(load).toThrow(name);

@@ -16,7 +16,8 @@ describe('content images', () => {
     const storage = createStorage(server.config);
     await storage.put(profilePhotoKey('small', 7), png);
     await storage.put(profilePhotoKey('medium', 7), png);
-    for (const size of ['small', 'medium', 'large'] as const) await storage.put(drawingImageKey(size, 12, 3), png);
+    for (const size of ['small', 'medium', 'large'] as const)
+      await storage.put(drawingImageKey(size, 12, 3), png);
     await storage.put('secret.png', png);
   });
   afterAll(() => server.cleanup());

@@ -23,7 +23,17 @@ describe.each(testDialects)('database on %s', (dialect) => {
   it('creates the categories in order, the face mask marked', async () => {
     const rows = await test.database.db.selectFrom('categories').selectAll().orderBy('position').execute();
     expect(rows.map((row) => row.key)).toEqual([
-      'cat01', 'cat02', 'cat03', 'cat04', 'cat05', 'cat06', 'cat07', 'cat08', 'cat09', 'cat10', 'facemask',
+      'cat01',
+      'cat02',
+      'cat03',
+      'cat04',
+      'cat05',
+      'cat06',
+      'cat07',
+      'cat08',
+      'cat09',
+      'cat10',
+      'facemask',
     ]);
     expect(rows[0]).toEqual({ key: 'cat01', name: 'Animals', position: 1, is_mask: 1 - 1 });
     expect(rows.filter((row) => row.is_mask === 1).map((row) => row.key)).toEqual(['facemask']);
@@ -59,10 +69,20 @@ describe.each(testDialects)('database on %s', (dialect) => {
       },
     };
     await migrateToLatest(test.database, [...migrations, scratch]);
-    const db = test.database.db.withTables<{ scratch: { id: Generated<number>; created: number; hidden: Generated<number> } }>();
+    const db = test.database.db.withTables<{
+      scratch: { id: Generated<number>; created: number; hidden: Generated<number> };
+    }>();
     const time = 1_700_000_000_123;
-    const first = await db.insertInto('scratch').values({ created: time }).returning('id').executeTakeFirstOrThrow();
-    const second = await db.insertInto('scratch').values({ created: time + 1 }).returning('id').executeTakeFirstOrThrow();
+    const first = await db
+      .insertInto('scratch')
+      .values({ created: time })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const second = await db
+      .insertInto('scratch')
+      .values({ created: time + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     expect(second.id).toBe(first.id + 1);
     expect(await db.selectFrom('scratch').selectAll().where('id', '=', first.id).executeTakeFirst()).toEqual({
       id: first.id,
@@ -83,10 +103,17 @@ describe.each(testDialects)('database on %s', (dialect) => {
     await expect(
       db.transaction().execute(async (trx) => {
         await trx.updateTable('categories').set({ name: 'Changed' }).where('key', '=', 'cat01').execute();
-        await trx.insertInto('categories').values({ key: 'cat01', name: 'Twice', position: 99, is_mask: 0 }).execute();
+        await trx
+          .insertInto('categories')
+          .values({ key: 'cat01', name: 'Twice', position: 99, is_mask: 0 })
+          .execute();
       }),
     ).rejects.toThrow();
-    const row = await db.selectFrom('categories').select('name').where('key', '=', 'cat01').executeTakeFirst();
+    const row = await db
+      .selectFrom('categories')
+      .select('name')
+      .where('key', '=', 'cat01')
+      .executeTakeFirst();
     expect(row?.name).toBe('Animals');
   });
 

@@ -1,36 +1,43 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer, temporaryDir, type TestServer } from './testService.js';
 
-const indexHtml = '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-1a2b.js"></script></body></html>';
+const indexHtml =
+  '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-1a2b.js"></script></body></html>';
 const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 describe('the web app', () => {
   let server: TestServer;
+  const webDir = temporaryDir('tesk-web-');
+  const wwwDir = temporaryDir('tesk-www-');
 
   beforeAll(async () => {
-    const webDir = temporaryDir('tesk-web-');
     mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(join(webDir, 'index.html'), indexHtml);
     writeFileSync(join(webDir, '_expo/static/js/web/entry-1a2b.js'), bundle);
-    const wwwDir = temporaryDir('tesk-www-');
     mkdirSync(join(wwwDir, 'puzzle'));
     writeFileSync(join(wwwDir, 'puzzle/index.html'), '<p>puzzle</p>');
     writeFileSync(join(wwwDir, 'eula_en'), 'licence');
     server = await startTestServer({ env: { TESK_WEB_DIR: webDir, TESK_WWW_DIR: wwwDir } });
   });
-  afterAll(() => server.cleanup());
-
-  it.each(['/', '/profile/12', '/discover?tab=1'])('answers %s with the app page, never cached', async (url) => {
-    const response = await server.app.inject({ url });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toContain('text/html');
-    expect(response.headers['cache-control']).toBe('no-cache');
-    expect(response.body).toBe(indexHtml);
+  afterAll(async () => {
+    await server.cleanup();
+    for (const dir of [webDir, wwwDir]) rmSync(dir, { recursive: true, force: true });
   });
+
+  it.each(['/', '/profile/12', '/discover?tab=1'])(
+    'answers %s with the app page, never cached',
+    async (url) => {
+      const response = await server.app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toContain('text/html');
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.body).toBe(indexHtml);
+    },
+  );
 
   it('serves the hashed bundle compressed and cached for good', async () => {
     const response = await server.app.inject({

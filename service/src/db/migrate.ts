@@ -9,7 +9,11 @@ export class MigrationError extends Error {
   override name = 'MigrationError';
 }
 
-function migrator(handle: DatabaseHandle, migrations: readonly DatabaseMigration[], schema?: string): Migrator {
+function migrator(
+  handle: DatabaseHandle,
+  migrations: readonly DatabaseMigration[],
+  schema?: string,
+): Migrator {
   const names = migrations.map((migration) => migration.name);
   const sorted = [...names].sort();
   if (names.some((name, index) => name !== sorted[index] || name === sorted[index - 1])) {

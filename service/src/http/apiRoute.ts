@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type CommandContext, type CommandDefinition, type CommandRegistry } from '../commands/command.js';
@@ -7,7 +8,7 @@ import { type Storage } from '../media/storage.js';
 
 import { CommandError, ok } from './envelope.js';
 import { sendJson } from './jsonAnswer.js';
-import { headerText, readHeaders, readMultipart, readQuery } from './requestParsing.js';
+import { headerText, readHeaders, readMultipart, readQuery, uploadLimits } from './requestParsing.js';
 import { verifySignature } from './signature.js';
 
 export interface ApiRouteOptions {
@@ -24,7 +25,7 @@ declare module 'fastify' {
   }
 }
 
-export function registerApiRoute(app: FastifyInstance, options: ApiRouteOptions): void {
+export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOptions): Promise<void> {
   const { config, database, storage } = options;
   const commands = new Map<string, CommandDefinition>(Object.entries(options.commands));
 
@@ -61,13 +62,20 @@ export function registerApiRoute(app: FastifyInstance, options: ApiRouteOptions)
     return sendJson(request, reply, ok((await command.handler(context)) ?? null));
   }
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/api.php',
-    exposeHeadRoute: false,
-    // Compressed by sendJson; the form parser reads the raw body.
-    compress: false,
-    decompress: false,
-    handler: answer,
+  // Compression is done by sendJson, and nothing the app sends is compressed.
+  const routeOptions = { exposeHeadRoute: false, compress: false, decompress: false } as const;
+  app.get('/api.php', routeOptions, answer);
+  // The form parser adds hooks to every request of its scope: only the POST route is in it.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: {
+        fileSize: uploadLimits.fileSize,
+        files: uploadLimits.files,
+        fieldSize: uploadLimits.fieldSize,
+        fields: uploadLimits.fields,
+        parts: uploadLimits.parts,
+      },
+    });
+    uploads.post('/api.php', routeOptions, answer);
   });
 }

@@ -7,6 +7,7 @@ const megabytes = (bytes: number) => `${Math.round(bytes / 1_048_576)} MB`;
 
 // Reasons for the errors that Fastify and its multipart parser raise about a request itself.
 const clientErrorReasons: Readonly<Record<string, string>> = {
+  FST_ERR_BAD_URL: 'This address is not valid.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted.',
   FST_ERR_CTP_EMPTY_TYPE: 'This content type is not accepted.',

@@ -28,7 +28,11 @@ export function preferredEncoding(acceptEncoding: string | undefined): Encoding 
  * plugin does the same for other routes, but its hooks cost the api route about a sixth of its
  * speed on the many small answers that it would leave as they are anyway.
  */
-export async function sendJson(request: FastifyRequest, reply: FastifyReply, value: unknown): Promise<FastifyReply> {
+export async function sendJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: unknown,
+): Promise<FastifyReply> {
   const body = JSON.stringify(value);
   reply.type('application/json; charset=utf-8');
   if (body.length < threshold) return reply.send(body);

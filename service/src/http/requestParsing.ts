@@ -85,7 +85,10 @@ export async function readMultipart(request: FastifyRequest): Promise<ParsedBody
   } catch (error) {
     // Errors of the form parser itself (a broken boundary, a truncated part) are plain errors
     // without a status: they mean the client sent a broken form.
-    if (error instanceof CommandError || typeof (error as { statusCode?: unknown } | null)?.statusCode === 'number') {
+    if (
+      error instanceof CommandError ||
+      typeof (error as { statusCode?: unknown } | null)?.statusCode === 'number'
+    ) {
       throw error;
     }
     throw new CommandError('The form data could not be read.', 400);

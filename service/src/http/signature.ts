@@ -16,7 +16,9 @@ let accepted: { hour: number; marker: string; digests: Buffer[] } | null = null;
 function acceptedDigests(nowMs: number, marker: string): Buffer[] {
   const hour = Math.floor(nowMs / hourMs);
   if (accepted === null || accepted.hour !== hour || accepted.marker !== marker) {
-    const digests = [hour - 1, hour, hour + 1].map((h) => Buffer.from(signatureFor(h * hourMs, marker), 'hex'));
+    const digests = [hour - 1, hour, hour + 1].map((h) =>
+      Buffer.from(signatureFor(h * hourMs, marker), 'hex'),
+    );
     accepted = { hour, marker, digests };
   }
   return accepted.digests;

@@ -39,7 +39,10 @@ function hasWebApp(config: Pick<Config, 'webDir'>): boolean {
 }
 
 /** The web export of the app at `/` and the app's static pages at `/www/`. */
-export async function registerWebApp(app: FastifyInstance, config: Pick<Config, 'webDir' | 'wwwDir'>): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  config: Pick<Config, 'webDir' | 'wwwDir'>,
+): Promise<void> {
   if (hasWebApp(config)) {
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', setHeaders: setCacheHeaders });
   } else {

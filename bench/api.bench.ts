@@ -1,0 +1,176 @@
+// The cost of the api.php route itself: signed GETs of `service/ping` on the real service,
+// against a bare Fastify route and a bare node:http server answering the same JSON, all measured
+// in one run under the same load.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Fastify from 'fastify';
+
+import { loadConfig } from '../service/src/config.js';
+import { createDatabase } from '../service/src/db/database.js';
+import { migrateToLatest } from '../service/src/db/migrate.js';
+import { signatureFor } from '../service/src/http/signature.js';
+import { createLogger } from '../service/src/logger.js';
+import { createStorage } from '../service/src/media/storage.js';
+import { buildServer } from '../service/src/server.js';
+
+interface AutocannonResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+  headers?: Record<string, string>;
+}) => Promise<AutocannonResult>;
+
+// autocannon ships no types; this is the part of its interface used here.
+const autocannonModule = 'autocannon';
+const loadAutocannon = async () => ((await import(autocannonModule)) as { default: Autocannon }).default;
+
+const connections = 100;
+const workers = 2;
+const warmupSeconds = 2;
+const roundSeconds = 4;
+const rounds = 3;
+const path = '/api.php?cmd=service%2Fping&&ck=1700000000000';
+
+interface Target {
+  name: string;
+  origin: string;
+  headers: Record<string, string>;
+  close: () => Promise<void>;
+  rounds: { requestsPerSecond: number; p99: number }[];
+}
+
+async function run(autocannon: Autocannon, target: Target, duration: number) {
+  // Load comes from worker threads, so the servers have the main thread to themselves.
+  const result = await autocannon({
+    url: target.origin + path,
+    connections,
+    duration,
+    workers,
+    headers: target.headers,
+  });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${target.name}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`,
+    );
+  }
+  return { requestsPerSecond: result.requests.average, p99: result.latency.p99 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+const answer = () => ({ error: false, data: { time: Date.now() } });
+
+async function bareFastify(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const app = Fastify();
+  app.get('/api.php', async () => answer());
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { origin, close: () => app.close() };
+}
+
+async function bareNodeHttp(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server: Server = createServer((_request, response) => {
+    const body = JSON.stringify(answer());
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
+  };
+}
+
+async function teskService(dataDir: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const config = loadConfig({
+    TESK_DATA_DIR: dataDir,
+    TESK_WEB_DIR: join(dataDir, 'no-web'),
+    TESK_WWW_DIR: join(dataDir, 'no-www'),
+  });
+  const database = createDatabase(config);
+  await migrateToLatest(database);
+  // The request log is left out: this measures the route, not the log's destination.
+  const app = await buildServer(config, {
+    database,
+    storage: createStorage(config),
+    logger: createLogger('warn'),
+  });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    origin,
+    close: async () => {
+      await app.close();
+      await database.close();
+    },
+  };
+}
+
+function summary(target: Target) {
+  return {
+    name: target.name,
+    requestsPerSecond: median(target.rounds.map((round) => round.requestsPerSecond)),
+    p99: median(target.rounds.map((round) => round.p99)),
+  };
+}
+
+function line({ name, requestsPerSecond, p99 }: ReturnType<typeof summary>): string {
+  return `${name.padEnd(30)} ${requestsPerSecond.toFixed(0).padStart(8)} requests/s   p99 ${p99} ms`;
+}
+
+function ratio(label: string, value: number, goal: number): string {
+  return `${label.padEnd(30)} ${value.toFixed(2).padStart(8)}   goal >= ${goal}: ${value >= goal ? 'met' : 'NOT met'}`;
+}
+
+async function main(): Promise<void> {
+  const autocannon = await loadAutocannon();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tesk-bench-'));
+  const targets: Target[] = [];
+  try {
+    const starts = [
+      ['api.php service/ping (Tesk)', () => teskService(dataDir), { sig: signatureFor(Date.now(), 'tk5ig') }],
+      ['bare Fastify route', bareFastify, {}],
+      ['bare node:http server', bareNodeHttp, {}],
+    ] as const;
+    for (const [name, start, headers] of starts)
+      targets.push({ name, headers, rounds: [], ...(await start()) });
+    for (const target of targets) await run(autocannon, target, warmupSeconds);
+    // Rounds take turns so that a change in the machine's load touches every target alike.
+    for (let round = 0; round < rounds; round++) {
+      for (const target of targets) target.rounds.push(await run(autocannon, target, roundSeconds));
+    }
+  } finally {
+    for (const target of targets) await target.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const [tesk, fastify, node] = targets.map(summary) as [
+    ReturnType<typeof summary>,
+    ReturnType<typeof summary>,
+    ReturnType<typeof summary>,
+  ];
+  console.log(`${connections} connections; median of ${rounds} rounds of ${roundSeconds} s, taken in turns`);
+  for (const result of [tesk, fastify, node]) console.log(line(result));
+  console.log(ratio('api.php / bare Fastify', tesk.requestsPerSecond / fastify.requestsPerSecond, 0.7));
+  console.log(ratio('bare Fastify / node:http', fastify.requestsPerSecond / node.requestsPerSecond, 0.9));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
