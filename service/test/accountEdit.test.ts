@@ -3,7 +3,12 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type DatabaseHandle } from '../src/db/database.js';
-import { profilePhotoKey } from '../src/media/contentKeys.js';
+import {
+  drawingImageKey,
+  drawingImageSizes,
+  profilePhotoKey,
+  profilePhotoSizes,
+} from '../src/media/contentKeys.js';
 import { createStorage } from '../src/media/storage.js';
 
 import { postCommand, signUp, type Answer, type Credentials, type UploadFile } from './apiClient.js';
@@ -194,8 +199,11 @@ describe.each(testDialects)('account/editAccount and account/logoutAccount (%s)'
     expect((await edit({ type: 'aboutEdit', val: 'others stay' })).error).toBe(false);
   });
 
-  it('deletes the account with its password, leaving no row that refers to it and no photo', async () => {
+  it('deletes the account with its password, leaving no row that refers to it and none of its files', async () => {
+    const { db } = server.database;
+    const storage = createStorage(server.config);
     const { cred: hers, user } = await signUp(server.app, 'hal@example.com', 'secret1');
+    const hal = user.id;
     await edit(
       { type: 'photoGallery' },
       { as: hers, files: [{ data: await picture(300, 300), name: 'file0.png' }] },
@@ -207,11 +215,137 @@ describe.each(testDialects)('account/editAccount and account/logoutAccount (%s)'
       pass: '',
     });
 
+    // Hal's drawing in two versions, Gil's drawing that Hal liked and commented, a friendship,
+    // a chat with a picture, a block, a report and a notice.
+    const now = Date.now();
+    const drawing = (owner: number, updateVersion: number) =>
+      db
+        .insertInto('drawings')
+        .values({
+          user_id: owner,
+          category: 'cat01',
+          title: 't',
+          update_version: updateVersion,
+          published_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+        .then((row) => row.id);
+    const his = await drawing(hal, 2);
+    const gils = await drawing(userId, 1);
+    const image = await picture(10, 10);
+    const versionRow = { type: 0, assistance_type: 0, drawing_duration: -1, published_at: now };
+    await db
+      .insertInto('drawing_versions')
+      .values([
+        { drawing_id: his, version: 1, ...versionRow },
+        { drawing_id: his, version: 2, ...versionRow },
+        { drawing_id: gils, version: 1, ...versionRow },
+      ])
+      .execute();
+    const halFiles = [1, 2].flatMap((version) =>
+      drawingImageSizes.map((size) => drawingImageKey(size, his, version)),
+    );
+    const gilFiles = drawingImageSizes.map((size) => drawingImageKey(size, gils, 1));
+    for (const key of [...halFiles, ...gilFiles, 'chats/pictures/1.png']) await storage.put(key, image);
+    await db
+      .insertInto('likes')
+      .values([
+        { drawing_id: gils, user_id: hal, created_at: now },
+        { drawing_id: his, user_id: userId, created_at: now },
+      ])
+      .execute();
+    await db.updateTable('drawings').set({ hearts: 1, comments_count: 1 }).execute();
+    await db
+      .insertInto('comments')
+      .values([
+        { drawing_id: gils, user_id: hal, text: 'nice', created_at: now },
+        { drawing_id: his, user_id: userId, text: 'thanks', created_at: now },
+      ])
+      .execute();
+    await db.insertInto('follows').values({ drawing_id: gils, user_id: hal, created_at: now }).execute();
+    await db.insertInto('favorites').values({ drawing_id: gils, user_id: hal, created_at: now }).execute();
+    await db
+      .insertInto('friendships')
+      .values([
+        { user_id: hal, friend_id: userId, status: 'accepted', created_at: now, updated_at: now },
+        { user_id: userId, friend_id: hal, status: 'accepted', created_at: now, updated_at: now },
+      ])
+      .execute();
+    await db
+      .insertInto('blocks')
+      .values({ user_id: userId, blocked_user_id: hal, reason: '', created_at: now })
+      .execute();
+    await db
+      .insertInto('reports')
+      .values({ user_id: userId, drawing_id: his, reported_user_id: hal, reason: 'spam', created_at: now })
+      .execute();
+    const chat = await db
+      .insertInto('chats')
+      .values({
+        user_low_id: Math.min(hal, userId),
+        user_high_id: Math.max(hal, userId),
+        created_at: now,
+        last_message_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('messages')
+      .values([
+        {
+          chat_id: chat.id,
+          author_id: hal,
+          recipient_id: userId,
+          type: 'image',
+          text: '',
+          image_key: 'chats/pictures/1.png',
+          created_at: now,
+        },
+        { chat_id: chat.id, author_id: userId, recipient_id: hal, type: 'text', text: 'hi', created_at: now },
+      ])
+      .execute();
+    await db
+      .insertInto('notifications')
+      .values({ user_id: userId, kind: 'notifyOnComment', actor_id: hal, drawing_id: gils, created_at: now })
+      .execute();
+
+    // The record counts the drawing and the friend.
+    expect(record(await edit({ type: 'aboutEdit', val: 'bye' }, { as: hers }))).toMatchObject({
+      drawingsCount: 1,
+      friendsCount: 1,
+    });
+
     const references = await userReferences(server.database);
-    expect(references.map((r) => r.table)).toEqual(expect.arrayContaining(['sessions', 'password_resets']));
-    for (const reference of references)
+    for (const reference of references) {
       expect(reference, `${reference.table}.${reference.column}`).toMatchObject({ onDelete: 'CASCADE' });
-    expect(await countRows(server.database, 'sessions', 'user_id', user.id)).toBe(1);
+    }
+    const referring = async () => {
+      const found: string[] = [];
+      for (const { table, column } of references) {
+        if ((await countRows(server.database, table, column, hal)) > 0) found.push(`${table}.${column}`);
+      }
+      return found.sort();
+    };
+    // Hal signed up after Gil, so the chat names him second.
+    expect(await referring()).toEqual([
+      'blocks.blocked_user_id',
+      'chats.user_high_id',
+      'comments.user_id',
+      'drawings.user_id',
+      'favorites.user_id',
+      'follows.user_id',
+      'friendships.friend_id',
+      'friendships.user_id',
+      'likes.user_id',
+      'messages.author_id',
+      'messages.recipient_id',
+      'notifications.actor_id',
+      'password_resets.user_id',
+      'reports.reported_user_id',
+      'sessions.user_id',
+    ]);
 
     expect(await edit({ type: 'deleteAccount', pass: 'wrong12' }, { as: hers })).toEqual({
       error: true,
@@ -222,20 +356,20 @@ describe.each(testDialects)('account/editAccount and account/logoutAccount (%s)'
       data: null,
     });
 
-    for (const { table, column } of references) {
-      expect(await countRows(server.database, table, column, user.id), `${table}.${column}`).toBe(0);
-    }
-    const users = await server.database.db
-      .selectFrom('users')
-      .select('id')
-      .where('id', '=', user.id)
-      .execute();
-    expect(users).toEqual([]);
-    const storage = createStorage(server.config);
-    for (const size of ['small', 'medium'] as const)
-      expect(await storage.exists(profilePhotoKey(size, user.id))).toBe(false);
+    expect(await referring()).toEqual([]);
+    expect(await db.selectFrom('users').select('id').where('id', '=', hal).execute()).toEqual([]);
+    expect(await db.selectFrom('drawings').select(['id', 'hearts', 'comments_count']).execute()).toEqual([
+      { id: gils, hearts: 0, comments_count: 0 },
+    ]);
+    expect(await db.selectFrom('chats').select('id').execute()).toEqual([]);
+    const keys = [
+      ...profilePhotoSizes.map((size) => profilePhotoKey(size, hal)),
+      ...halFiles,
+      'chats/pictures/1.png',
+    ];
+    for (const key of keys) expect(await storage.exists(key), key).toBe(false);
+    for (const key of gilFiles) expect(await storage.exists(key), key).toBe(true);
     expect((await signIn('hal@example.com', 'secret1')).reason).toBe('Wrong email or password');
-    // The account of the other user is untouched.
     expect((await edit({ type: 'aboutEdit', val: 'fine' })).error).toBe(false);
   });
 });

@@ -99,8 +99,27 @@ export async function revokeSessions(
   await query.execute();
 }
 
+/** The signed-in user's record; the counters are those of the profile page (published drawings, friends). */
 export async function sessionUserRecord(db: Kysely<Database>, userId: number): Promise<SessionUserRecord> {
-  const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+  const user = await db
+    .selectFrom('users')
+    .selectAll()
+    .select((eb) => [
+      eb
+        .selectFrom('drawings')
+        .select(eb.fn.countAll<number>().as('count'))
+        .whereRef('drawings.user_id', '=', 'users.id')
+        .where('drawings.status', '=', 'published')
+        .as('drawings_count'),
+      eb
+        .selectFrom('friendships')
+        .select(eb.fn.countAll<number>().as('count'))
+        .whereRef('friendships.user_id', '=', 'users.id')
+        .where('friendships.status', '=', 'accepted')
+        .as('friends_count'),
+    ])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   return {
     id: user.id,
     userUpdateVersion: user.user_update_version,
@@ -112,8 +131,8 @@ export async function sessionUserRecord(db: Kysely<Database>, userId: number): P
     twitter: user.twitter,
     instagram: user.instagram,
     website: user.website,
-    drawingsCount: 0,
-    friendsCount: 0,
+    drawingsCount: Number(user.drawings_count ?? 0),
+    friendsCount: Number(user.friends_count ?? 0),
     oeils: user.oeils,
     trusted: user.trusted === 1,
   };

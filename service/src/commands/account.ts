@@ -1,3 +1,4 @@
+import { deleteUserAccount } from '../auth/accountDeletion.js';
 import { countryForTimezone } from '../auth/country.js';
 import {
   IdentityTokenError,
@@ -26,7 +27,7 @@ import { CommandError } from '../http/envelope.js';
 import { resetPasswordLink } from '../http/resetPasswordRoute.js';
 import { mailerFor } from '../mail/mailer.js';
 import { passwordResetMail } from '../mail/passwordResetMail.js';
-import { deleteProfilePhotos, storeDefaultPhoto, storeProfilePhoto } from '../media/photos.js';
+import { storeDefaultPhoto, storeProfilePhoto } from '../media/photos.js';
 
 import { type CommandContext } from './command.js';
 
@@ -291,24 +292,15 @@ async function changePhoto(context: CommandContext, user: User, remove: boolean)
     .execute();
 }
 
-/**
- * Deletes the account and, through the foreign keys, everything that refers to it, in one
- * transaction; the image files go afterwards, as a file cannot be part of a transaction.
- * Accounts made through Google or Apple that never set a password are confirmed by the session alone.
- */
+/** Accounts made through Google or Apple that never set a password are confirmed by the session alone. */
 async function deleteAccount(context: CommandContext, user: User): Promise<void> {
-  const { db, storage } = context;
   if (
     user.password_hash !== null &&
     !(await checkPassword(context, user.email ?? `#${user.id}`, user, param(context, 'pass')))
   ) {
     throw new CommandError(reasons.wrongPass);
   }
-  await db.deleteFrom('users').where('id', '=', user.id).execute();
-  // The account is gone either way; a file left behind is for the operator, not the person.
-  await deleteProfilePhotos(storage, user.id).catch((error: unknown) =>
-    context.log.error({ err: error, userId: user.id }, 'photos of a deleted account not removed'),
-  );
+  await deleteUserAccount(context.db, context.storage, user.id, context.log);
 }
 
 export async function editAccount(context: CommandContext): Promise<SessionUserRecord | null> {

@@ -85,7 +85,3 @@ export async function storeProfilePhoto(storage: Storage, userId: number, data: 
 export async function storeDefaultPhoto(storage: Storage, userId: number): Promise<void> {
   await putImages(storage, userId, await defaultPicture());
 }
-
-export async function deleteProfilePhotos(storage: Storage, userId: number): Promise<void> {
-  await Promise.all(profilePhotoSizes.map((size) => storage.delete(profilePhotoKey(size, userId))));
-}
