@@ -125,7 +125,8 @@ describe.each(testDialects)('account/editAccount and account/logoutAccount (%s)'
     ).toEqual(signedOut);
   });
 
-  it('turns a picture into the small and medium PNG and raises the version; a file that is not a picture changes nothing', async () => {
+  it('turns a picture into the small and medium PNG and raises the version; removing restores the default', async () => {
+    const storage = createStorage(server.config);
     const answer = await edit(
       { type: 'photoGallery' },
       { files: [{ data: await picture(640, 480, 'jpeg'), name: 'file0.jpg', type: 'image/jpg' }] },
@@ -146,27 +147,62 @@ describe.each(testDialects)('account/editAccount and account/logoutAccount (%s)'
       const metadata = await sharp(response.rawPayload).metadata();
       expect([metadata.format, metadata.width, metadata.height]).toEqual(['png', side, side]);
     }
-
-    const fake = await edit(
-      { type: 'photoCamera' },
-      { files: [{ data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'file0.png' }] },
-    );
-    expect(fake).toEqual({ error: true, reason: 'This file is not a picture' });
-    const text = await edit(
-      { type: 'photoCamera' },
-      { files: [{ data: Buffer.from('not a picture at all'), name: 'file0.png' }] },
-    );
-    expect(text).toEqual({ error: true, reason: 'This file is not a picture' });
-    expect(await edit({ type: 'photoCamera' })).toEqual({ error: true, reason: 'Please choose a picture' });
+    const own = await storage.get(profilePhotoKey('small', userId));
 
     const removed = await edit({ type: 'photoRemove' });
     expect(record(removed).userUpdateVersion).toBe(3);
-    const user = await server.database.db
+    const restored = await storage.get(profilePhotoKey('small', userId));
+    expect(restored).not.toEqual(own);
+    expect(await sharp(restored ?? Buffer.alloc(0)).metadata()).toMatchObject({ format: 'png', width: 100 });
+  });
+
+  it.each<[string, () => Promise<UploadFile[]>, string]>([
+    ['no file', async () => [], 'Please choose a picture'],
+    [
+      'text named .png',
+      async () => [{ data: Buffer.from('not a picture'), name: 'file0.png' }],
+      'This file is not a picture',
+    ],
+    [
+      'an SVG',
+      async () => [
+        {
+          data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'),
+          name: 'file0.png',
+        },
+      ],
+      'This file is not a picture',
+    ],
+    [
+      'a truncated PNG',
+      async () => [{ data: (await picture(200, 200)).subarray(0, 200), name: 'file0.png' }],
+      'This file is not a picture',
+    ],
+    [
+      'more than 10 MB',
+      async () => [
+        { data: Buffer.concat([await picture(50, 50), Buffer.alloc(10 * 1_048_576)]), name: 'file0.png' },
+      ],
+      'The picture is too large (at most 10 MB)',
+    ],
+    [
+      'more than 40 megapixels',
+      async () => [{ data: await picture(8000, 5001), name: 'file0.png' }],
+      'The picture is too large (at most 40 megapixels)',
+    ],
+  ])('refuses a photo change with %s and changes nothing', async (_case, files, reason) => {
+    const before = await server.database.db
       .selectFrom('users')
-      .select('has_photo')
+      .select(['user_update_version', 'has_photo'])
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
-    expect(user.has_photo).toBe(0);
+    expect(await edit({ type: 'photoCamera' }, { files: await files() })).toEqual({ error: true, reason });
+    const after = await server.database.db
+      .selectFrom('users')
+      .select(['user_update_version', 'has_photo'])
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    expect(after).toEqual(before);
   });
 
   it.each<[string, string, string]>([
