@@ -1,5 +1,6 @@
 import { accessAccount, editAccount, logoutAccount } from './account.js';
 import { get, post, type CommandRegistry } from './command.js';
+import { getDiscover } from './drawings.js';
 import { ping } from './service.js';
 
 /** Every command of `api.php`, by its `cmd`, with the method it must arrive by. */
@@ -7,5 +8,6 @@ export const commands: CommandRegistry = {
   'account/accessAccount': post(accessAccount),
   'account/editAccount': post(editAccount),
   'account/logoutAccount': post(logoutAccount),
+  'drawings/getDiscover': get(getDiscover),
   'service/ping': get(ping),
 };

@@ -234,6 +234,8 @@ const indexes: ReadonlyArray<[name: string, table: string, columns: string[]]> =
   ['drawings_by_user', 'drawings', ['user_id', 'status', 'published_at', 'id']],
   ['drawings_by_user_views', 'drawings', ['user_id', 'status', 'views', 'id']],
   ['drawings_by_user_updated', 'drawings', ['user_id', 'updated_at', 'id']],
+  // The featured artists, in the order the feed's strip lists them.
+  ['users_featured', 'users', ['banned', 'trusted', 'oeils', 'id']],
   ['comments_by_drawing', 'comments', ['drawing_id', 'id']],
   ['comments_by_user', 'comments', ['user_id', 'id']],
   ['likes_by_user', 'likes', ['user_id', 'created_at']],
@@ -371,6 +373,7 @@ export const createDrawings: DatabaseMigration = {
     } else {
       await sql.raw('drop trigger users_feed_changed on users').execute(db);
     }
+    await db.schema.dropIndex('users_featured').execute();
     for (const table of [...tables].reverse()) await db.schema.dropTable(table).execute();
     if (dialect === 'postgres') await sql.raw('drop function drawings_feed_changed()').execute(db);
   },

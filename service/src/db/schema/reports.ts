@@ -8,7 +8,7 @@ export interface ReportsTable {
   drawing_id: number | null;
   comment_id: number | null;
   reported_user_id: number | null;
-  reason: string;
+  reason: Generated<string>;
   created_at: number;
   resolved_at: number | null;
 }

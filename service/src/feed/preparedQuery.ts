@@ -1,0 +1,58 @@
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+
+import { type SqlDialect } from '../db/database.js';
+import { type Database } from '../db/schema/index.js';
+
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/** A named value to be bound later, standing where the value would stand in the query. */
+export type SlotOf = <T>(name: string) => T;
+
+const slot: SlotOf = <T>(name: string) => new Slot(name) as unknown as T;
+
+interface Prepared {
+  sql: string;
+  /** For each bound parameter: the name of its slot, or the constant the builder put there. */
+  binds: ReadonlyArray<{ slot: string } | { value: unknown }>;
+}
+
+const prepared = new Map<string, Prepared>();
+
+/**
+ * Runs a query that is built and compiled only once per shape and dialect. Building a Kysely
+ * query costs more than running a small one on a cached statement, so the hot feed queries are
+ * built with slots in place of their values and later calls only bind new values.
+ *
+ * `shape` must name everything that changes the SQL text (which optional filters are present,
+ * how many values a list has); everything else is a slot.
+ */
+export async function runPrepared<R>(
+  db: Kysely<Database>,
+  dialect: SqlDialect,
+  shape: string,
+  build: (slot: SlotOf) => Compilable<R>,
+  values: Readonly<Record<string, unknown>>,
+): Promise<R[]> {
+  const key = `${dialect}:${shape}`;
+  let query = prepared.get(key);
+  if (query === undefined) {
+    const compiled = build(slot).compile();
+    query = {
+      sql: compiled.sql,
+      binds: compiled.parameters.map((parameter) =>
+        parameter instanceof Slot ? { slot: parameter.name } : { value: parameter },
+      ),
+    };
+    prepared.set(key, query);
+  }
+  const parameters = query.binds.map((bind) => {
+    if ('value' in bind) return bind.value;
+    const value = values[bind.slot];
+    if (value === undefined) throw new Error(`No value for the slot "${bind.slot}" of the query ${shape}`);
+    return value;
+  });
+  const result = await db.executeQuery<R>(CompiledQuery.raw(query.sql, parameters));
+  return result.rows;
+}
