@@ -37,7 +37,8 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
     const body = readFileSync(file);
     const type = types[extname(file)] ?? 'application/octet-stream';
     const gzip = /gzip/.test(String(req.headers['accept-encoding'])) && !type.startsWith('image');
@@ -47,7 +48,10 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
+      resolve({
+        server,
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+      });
     }),
   );
 }
@@ -69,9 +73,15 @@ function median(values: number[]): number {
 async function firstPaints(url: string, waitFor: string | null) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const paints: number[] = [];
+  const ready: number[] = [];
   const requested = new Set<string>();
   try {
     for (let i = 0; i < runs; i++) {
@@ -79,26 +89,23 @@ async function firstPaints(url: string, waitFor: string | null) {
       const page = await context.newPage();
       page.on('request', (r) => requested.add(new URL(r.url()).pathname));
       await page.goto(url, { waitUntil: 'load' });
-      if (waitFor) await page.getByRole('tab', { name: waitFor }).waitFor({ timeout: 30_000 });
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-            const now = find();
-            if (now !== undefined) return resolve(now);
-            new PerformanceObserver(() => {
-              const t = find();
-              if (t !== undefined) resolve(t);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
+      if (waitFor) {
+        await page.getByRole('tab', { name: waitFor }).waitFor({ timeout: 30_000 });
+        ready.push((await page.evaluate('performance.now()')) as number);
+      }
+      // A string, not a function: the bench runs under tsx, whose helpers do not exist in the page.
+      const fcp = (await page.evaluate(`new Promise((resolve) => {
+        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (find() !== undefined) return resolve(find());
+        new PerformanceObserver(() => find() !== undefined && resolve(find())).observe({ type: 'paint', buffered: true });
+      })`)) as number;
       paints.push(fcp);
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return { fcp: median(paints), requested };
+  return { fcp: median(paints), ready: ready.length ? median(ready) : null, requested };
 }
 
 function verdict(ratio: number, goal: number) {
@@ -118,7 +125,9 @@ async function main() {
     const blankScripts = initialScripts(blankDir);
     const appJs = gzipSize(appDir, appScripts);
     const blankJs = gzipSize(blankDir, blankScripts);
-    console.log(`initial JS (gzip): app ${(appJs / 1024).toFixed(1)} KiB, blank ${(blankJs / 1024).toFixed(1)} KiB`);
+    console.log(
+      `initial JS (gzip): app ${(appJs / 1024).toFixed(1)} KiB, blank ${(blankJs / 1024).toFixed(1)} KiB`,
+    );
     console.log(`  ratio ${verdict(appJs / blankJs, 3)}`);
     const lazyChunks = readdirSync(join(appDir, '_expo', 'static', 'js', 'web')).length - appScripts.length;
     console.log(`  the app's export has ${lazyChunks} lazily loaded chunk(s) besides the initial script(s)`);
@@ -128,10 +137,15 @@ async function main() {
     try {
       const a = await firstPaints(app.url, 'Discover');
       const b = await firstPaints(blank.url, null);
-      console.log(`first contentful paint (median of ${runs}): app ${a.fcp.toFixed(0)} ms, blank ${b.fcp.toFixed(0)} ms`);
+      console.log(
+        `first contentful paint (median of ${runs}): app ${a.fcp.toFixed(0)} ms, blank ${b.fcp.toFixed(0)} ms`,
+      );
       console.log(`  ratio ${verdict(a.fcp / b.fcp, 1.5)}`);
+      console.log(`  (the app's tab bar is up after ${a.ready?.toFixed(0)} ms; until then its splash shows)`);
       const canvasKit = [...a.requested].some((p) => p.includes('canvaskit'));
-      console.log(`CanvasKit on the first page's critical path: ${canvasKit ? 'YES (goal missed)' : 'no (met)'}`);
+      console.log(
+        `CanvasKit on the first page's critical path: ${canvasKit ? 'YES (goal missed)' : 'no (met)'}`,
+      );
     } finally {
       app.server.close();
       blank.server.close();

@@ -1,11 +1,11 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { useFonts } from 'expo-font';
 import React from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { menuProviderStyles } from '../controls/Menu';
 import { device } from '../platform/device';
+import { useAppFonts } from '../platform/fontLoading';
 import { GestureRootView } from '../platform/gestureRoot';
 
 import { fontAssets } from './fonts';
@@ -14,8 +14,8 @@ import { store } from './store';
 import { StoreContext } from './storeContext';
 
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  if (!fontsLoaded && !fontError) return null;
+  const fontsReady = useAppFonts(fontAssets);
+  if (!fontsReady) return null;
   return (
     <GestureRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

@@ -33,7 +33,7 @@ export interface StoreDeps {
   device: DeviceAdapter;
   restart: () => void;
   schedule: (run: () => void, ms: number) => void;
-  loadCatalog: (code: string) => Catalog;
+  loadCatalog: (code: string) => Promise<Catalog>;
   rebuildStyles: (theme: string) => void;
   pushAppId: string;
 }
@@ -106,17 +106,18 @@ export class DataStore {
   /** Start-up, once the stored settings text (or null) has been read. */
   restoreSettings(text: string | null): void {
     this.settings = { ...defaultSettings, ...storedRecord(text) } as Settings;
-    this.setLanguage(this.settings.language);
-    this.deps.rebuildStyles(this.settings.theme);
-    this.setState({ appLoaded: true });
+    void this.setLanguage(this.settings.language).then(() => {
+      this.deps.rebuildStyles(this.settings.theme);
+      this.setState({ appLoaded: true });
+    });
   }
 
   /** Loads the catalog for a choice; a choice made while the app runs is saved and restarts the app. */
-  setLanguage(value: string): void {
+  async setLanguage(value: string): Promise<void> {
     const loaded = globals.lang;
     const code = value === 'device' ? this.deps.locale.deviceLocale().split('_')[0].toLowerCase() : value;
     if (loaded !== '' && loaded.code === code) return;
-    globals.lang = this.deps.loadCatalog(code);
+    globals.lang = await this.deps.loadCatalog(code);
     this.deps.layout.disableRtl();
     if (loaded === '') return;
     this.saveSettings({ language: value }, () =>

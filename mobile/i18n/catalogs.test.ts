@@ -1,6 +1,12 @@
+import { ar } from './ar';
+import { en } from './en';
+import { es } from './es';
+import { fr } from './fr';
 import type { Catalog, LanguageCode } from './types';
 
-import { catalogs, loadCatalog } from './index';
+import { loadCatalog } from './index';
+
+const catalogs: Record<LanguageCode, Catalog> = { en, fr, es, ar };
 
 type Tree = { [key: string]: unknown };
 
@@ -101,6 +107,6 @@ it.each([
   ['en', 'en'],
   ['pt', 'en'],
   ['', 'en'],
-])('loadCatalog(%j) gives the %s catalog', (code, expected) => {
-  expect(loadCatalog(code)).toBe(catalogs[expected as LanguageCode]);
+])('loadCatalog(%j) gives the %s catalog', async (code, expected) => {
+  expect(await loadCatalog(code)).toBe(catalogs[expected as LanguageCode]);
 });

@@ -1,23 +1,29 @@
-import { ar } from './ar';
 import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
 import type { Catalog, LanguageCode } from './types';
 
 export type { Catalog, LanguageCode } from './types';
+export { en as english };
 
-export const catalogs: Record<LanguageCode, Catalog> = { en, fr, es, ar };
+// The translations load as chunks of their own, so the first page of the web build carries only
+// the English catalog.
+const translations: Record<Exclude<LanguageCode, 'en'>, () => Promise<Catalog>> = {
+  fr: () => import('./fr').then((m) => m.fr),
+  es: () => import('./es').then((m) => m.es),
+  ar: () => import('./ar').then((m) => m.ar),
+};
 
-/** Any code other than a translated language gives the English catalog. */
-export function loadCatalog(code: string): Catalog {
-  switch (code) {
-    case 'fr':
-      return fr;
-    case 'ar':
-      return ar;
-    case 'es':
-      return es;
-    default:
-      return en;
+/** Any code other than a translated language stands for English. */
+export function catalogCode(code: string): LanguageCode {
+  return code === 'fr' || code === 'es' || code === 'ar' ? code : 'en';
+}
+
+/** The catalog for a language code; English when the translation cannot be loaded. */
+export async function loadCatalog(code: string): Promise<Catalog> {
+  const resolved = catalogCode(code);
+  if (resolved === 'en') return en;
+  try {
+    return await translations[resolved]();
+  } catch {
+    return en;
   }
 }

@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { DataStore } from '../app/DataStore';
 import { globals } from '../app/globals';
-import { loadCatalog } from '../i18n';
+import { en as englishCatalog } from '../i18n/en';
 import { rebuildStyles } from '../theme/styles';
 
 import { ClsHome, tabIconOffset } from './ClsHome';
@@ -37,7 +37,7 @@ function focusedTab(): string | undefined {
 }
 
 beforeAll(() => {
-  globals.lang = loadCatalog('en');
+  globals.lang = englishCatalog;
   rebuildStyles('dark');
 });
 

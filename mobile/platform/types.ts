@@ -114,3 +114,6 @@ export type GestureRoot = ComponentType<ViewProps>;
 
 /** Hexadecimal SHA-1 digest of a text. */
 export type Sha1Hex = (text: string) => Promise<string>;
+
+/** Registers the app's fonts; true once the app may draw. */
+export type UseAppFonts = (fonts: Record<string, number>) => boolean;
