@@ -10,13 +10,46 @@ import {
 
 import { type LogLevel } from './config.js';
 
-const secretFields = ['pass', 'password', 'newPassword', 'oldPassword', 'token', 'code', 'sig', 'picid'];
-const secretHeaders = ['token', 'email', 'sig', 'picid', 'authorization', 'cookie'];
+// Field names whose values never reach the log, at any of the first three levels of a logged
+// object (so `headers.token` and `req.headers.token` too). A walk over plain objects costs a
+// fraction of pino's path-based redaction, whose wildcards tripled the cost of a log line.
+const secretKeys = new Set([
+  'authorization',
+  'code',
+  'cookie',
+  'email',
+  'newpassword',
+  'oldpassword',
+  'pass',
+  'password',
+  'picid',
+  'sig',
+  'token',
+]);
+const redacted = '[redacted]';
+const maxDepth = 3;
 
-export const redactedPaths: readonly string[] = [
-  ...secretHeaders.flatMap((name) => [`req.headers.${name}`, `headers.${name}`]),
-  ...secretFields.flatMap((name) => [name, `*.${name}`]),
-];
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** The object with every secret field replaced; the object itself when it holds none. */
+export function redactSecrets(object: Record<string, unknown>, depth = 1): Record<string, unknown> {
+  let copy: Record<string, unknown> | undefined;
+  for (const key in object) {
+    const value = object[key];
+    let safe = value;
+    if (secretKeys.has(key.toLowerCase())) safe = redacted;
+    else if (depth < maxDepth && isPlainObject(value)) safe = redactSecrets(value, depth + 1);
+    if (safe !== value) {
+      copy ??= { ...object };
+      copy[key] = safe;
+    }
+  }
+  return copy ?? object;
+}
 
 export type { Logger };
 
@@ -24,7 +57,7 @@ export function createLogger(level: LogLevel, destination?: DestinationStream): 
   return pino(
     {
       level,
-      redact: { paths: [...redactedPaths], censor: '[redacted]' },
+      formatters: { log: (object) => redactSecrets(object) },
       base: { service: 'tesk' },
     },
     destination,

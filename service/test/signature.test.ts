@@ -30,6 +30,7 @@ describe('verifySignature', () => {
     ['another marker', sha1('5other7'), false],
     ['a zero-padded hour', sha1(`5${marker}07`), false],
     ['garbage', 'not a signature', false],
+    ['forty characters that are not hex', 'z'.repeat(40), false],
     ['hex of the wrong length', sha1(`5${marker}7`).slice(0, 39), false],
     ['the empty text', '', false],
     ['no header', undefined, false],

@@ -28,17 +28,21 @@ export function preferredEncoding(acceptEncoding: string | undefined): Encoding 
  * plugin does the same for other routes, but its hooks cost the api route about a sixth of its
  * speed on the many small answers that it would leave as they are anyway.
  */
-export async function sendJson(
+export function sendJson(
   request: FastifyRequest,
   reply: FastifyReply,
   value: unknown,
-): Promise<FastifyReply> {
+): FastifyReply | Promise<FastifyReply> {
   const body = JSON.stringify(value);
-  reply.type('application/json; charset=utf-8');
+  reply.header('content-type', 'application/json; charset=utf-8');
   if (body.length < threshold) return reply.send(body);
   reply.header('vary', 'accept-encoding');
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (encoding === null) return reply.send(body);
+  return sendCompressed(reply, body, encoding);
+}
+
+async function sendCompressed(reply: FastifyReply, body: string, encoding: Encoding): Promise<FastifyReply> {
   const compressed =
     encoding === 'br'
       ? await brotli(body, {

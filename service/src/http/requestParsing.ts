@@ -45,8 +45,9 @@ function emptyParams(): Record<string, string> {
 
 export function readQuery(request: FastifyRequest): Record<string, string> {
   const params = emptyParams();
-  const query = request.query as Record<string, string | string[] | undefined> | undefined;
-  for (const [name, value] of Object.entries(query ?? {})) {
+  const query = (request.query ?? {}) as Record<string, string | string[] | undefined>;
+  for (const name in query) {
+    const value = query[name];
     if (name === 'ck' || value === undefined) continue;
     params[name] = Array.isArray(value) ? (value[0] ?? '') : value;
   }
