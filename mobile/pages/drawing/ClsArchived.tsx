@@ -1,9 +1,10 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import type { PageProps } from '../../navigation/types';
-import { styles } from '../../theme/styles';
 
+import { OwnDrawingsList } from './OwnDrawingsList';
+
+/** The user's archived drawings, page by page; each can be viewed, edited or removed. */
 export function ClsArchived(_props: PageProps) {
-  return <View style={styles.normalPage} testID="ClsArchived" />;
+  return <OwnDrawingsList tag="ClsArchived" type="archived" />;
 }

@@ -1,9 +1,10 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import type { PageProps } from '../../navigation/types';
-import { styles } from '../../theme/styles';
 
+import { OwnDrawingsList } from './OwnDrawingsList';
+
+/** The user's banned drawings, page by page; they can only be removed. */
 export function ClsBanned(_props: PageProps) {
-  return <View style={styles.normalPage} testID="ClsBanned" />;
+  return <OwnDrawingsList tag="ClsBanned" type="banned" removeOnly />;
 }
