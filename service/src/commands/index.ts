@@ -1,6 +1,7 @@
 import { accessAccount, editAccount, logoutAccount } from './account.js';
 import { get, post, type CommandRegistry } from './command.js';
 import { getDiscover } from './drawings.js';
+import { createDrawing, getMyDrawings, performDrawingAction, viewDrawing } from './drawingStore.js';
 import { ping } from './service.js';
 
 /** Every command of `api.php`, by its `cmd`, with the method it must arrive by. */
@@ -8,6 +9,10 @@ export const commands: CommandRegistry = {
   'account/accessAccount': post(accessAccount),
   'account/editAccount': post(editAccount),
   'account/logoutAccount': post(logoutAccount),
+  'drawings/createDrawing': post(createDrawing),
   'drawings/getDiscover': get(getDiscover),
+  'drawings/getMyDrawings': get(getMyDrawings),
+  'drawings/performDrawingAction': post(performDrawingAction),
+  'drawings/viewDrawing': get(viewDrawing),
   'service/ping': get(ping),
 };

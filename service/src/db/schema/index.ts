@@ -5,6 +5,7 @@ import { type ChatsTable } from './chats.js';
 import { type CommentsTable } from './comments.js';
 import { type DrawingDocumentsTable } from './drawingDocuments.js';
 import { type DrawingsTable } from './drawings.js';
+import { type DrawingSavesTable } from './drawingSaves.js';
 import { type DrawingVersionsTable } from './drawingVersions.js';
 import { type FavoritesTable } from './favorites.js';
 import { type FeedCursorsTable, type FeedGenerationsTable } from './feedCursors.js';
@@ -40,6 +41,7 @@ export interface Database {
   chats: ChatsTable;
   comments: CommentsTable;
   drawing_documents: DrawingDocumentsTable;
+  drawing_saves: DrawingSavesTable;
   drawing_versions: DrawingVersionsTable;
   drawings: DrawingsTable;
   favorites: FavoritesTable;

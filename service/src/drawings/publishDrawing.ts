@@ -1,0 +1,256 @@
+import { type FastifyBaseLogger } from 'fastify';
+import { type Kysely, type Transaction } from 'kysely';
+
+import { type SqlDialect } from '../db/database.js';
+import { type Database } from '../db/schema/index.js';
+import { CommandError } from '../http/envelope.js';
+import {
+  deleteDrawingImages,
+  drawingImages,
+  storeDrawingImages,
+  type CheckedPicture,
+} from '../media/drawingImages.js';
+import { type Storage } from '../media/storage.js';
+
+import { compressDocument, type StoredDocument } from './documentCompression.js';
+import { reserveDrawingId } from './drawingIds.js';
+import { drawingReasons } from './reasons.js';
+
+export interface PublishContext {
+  db: Kysely<Database>;
+  dialect: SqlDialect;
+  storage: Storage;
+  log: FastifyBaseLogger;
+  now: Date;
+}
+
+/** What a publication stores, every value checked. */
+export interface Publication {
+  userId: number;
+  title: string;
+  category: string;
+  commentsEnabled: boolean;
+  /** 0 drawn, 1 uploaded picture. */
+  type: number;
+  assistanceType: number;
+  drawingDuration: number;
+  /** The document text to store. */
+  document: string;
+  pictures: readonly CheckedPicture[];
+}
+
+export interface Published {
+  id: number;
+  updateVersion: number;
+}
+
+/**
+ * A save holds its drawing at most this long; a hold that old was left by a process that
+ * stopped. The app gives up on a request long before.
+ */
+export const saveHoldMs = 5 * 60_000;
+
+async function prepare(publication: Publication) {
+  const [images, stored] = await Promise.all([
+    drawingImages(publication.pictures),
+    compressDocument(publication.document),
+  ]);
+  return { images: images.images, stored };
+}
+
+function versionRow(id: number, version: number, publication: Publication, at: number) {
+  return {
+    drawing_id: id,
+    version,
+    type: publication.type,
+    assistance_type: publication.assistanceType,
+    drawing_duration: publication.drawingDuration,
+    published_at: at,
+  };
+}
+
+function documentRow(id: number, stored: StoredDocument, at: number) {
+  return {
+    drawing_id: id,
+    content: stored.content,
+    encoding: stored.encoding,
+    byte_length: stored.byteLength,
+    updated_at: at,
+  };
+}
+
+async function discardImages(context: PublishContext, id: number, version: number): Promise<void> {
+  const errors = await deleteDrawingImages(context.storage, id, [version]);
+  if (errors.length > 0) {
+    context.log.error({ err: errors[0], drawingId: id, version }, 'images of a failed save not removed');
+  }
+}
+
+/**
+ * Publishes a new drawing as version 1. The images are stored first, under the id reserved for
+ * it; the rows follow in one transaction, and when that fails the images go again.
+ */
+export async function publishNewDrawing(
+  context: PublishContext,
+  publication: Publication,
+): Promise<Published> {
+  const { db, dialect, storage } = context;
+  const { images, stored } = await prepare(publication);
+  const id = await reserveDrawingId(db, dialect);
+  const version = 1;
+  const at = context.now.getTime();
+  await storeDrawingImages(storage, id, version, images);
+  try {
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('drawings')
+        .values({
+          id,
+          user_id: publication.userId,
+          category: publication.category,
+          title: publication.title,
+          type: publication.type,
+          comments_enabled: publication.commentsEnabled ? 1 : 0,
+          update_version: version,
+          assistance_type: publication.assistanceType,
+          drawing_duration: publication.drawingDuration,
+          published_at: at,
+          updated_at: at,
+        })
+        .execute();
+      await trx
+        .insertInto('drawing_versions')
+        .values(versionRow(id, version, publication, at))
+        .execute();
+      await trx
+        .insertInto('drawing_documents')
+        .values(documentRow(id, stored, at))
+        .execute();
+    });
+  } catch (error) {
+    await discardImages(context, id, version);
+    throw error;
+  }
+  return { id, updateVersion: version };
+}
+
+/** Takes the hold on a drawing for one save; false while another save holds it. */
+async function holdDrawing(db: Kysely<Database>, id: number, at: number): Promise<boolean> {
+  const taken = await db
+    .insertInto('drawing_saves')
+    .values({ drawing_id: id, started_at: at })
+    .onConflict((conflict) =>
+      conflict
+        .column('drawing_id')
+        .doUpdateSet({ started_at: at })
+        .where('drawing_saves.started_at', '<', at - saveHoldMs),
+    )
+    .returning('drawing_id')
+    .executeTakeFirst();
+  return taken !== undefined;
+}
+
+function releaseDrawing(db: Kysely<Database> | Transaction<Database>, id: number, at: number) {
+  return db.deleteFrom('drawing_saves').where('drawing_id', '=', id).where('started_at', '=', at).execute();
+}
+
+/** The current version of the author's published drawing, or the reason it cannot take a new one. */
+async function currentVersion(db: Kysely<Database>, id: number, userId: number): Promise<number> {
+  const drawing = await db
+    .selectFrom('drawings')
+    .select(['user_id', 'status', 'type', 'update_version'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (drawing === undefined) throw new CommandError(drawingReasons.notFound, 404);
+  if (drawing.user_id !== userId) throw new CommandError(drawingReasons.notAuthor, 403);
+  if (drawing.status !== 'published') throw new CommandError(drawingReasons.banned, 403);
+  if (drawing.type !== 0) throw new CommandError(drawingReasons.uploadNotEditable);
+  return drawing.update_version;
+}
+
+/** Checks that the user may publish a new version of the drawing, before any work is done for it. */
+export async function checkNewVersion(db: Kysely<Database>, id: number, userId: number): Promise<void> {
+  await currentVersion(db, id, userId);
+}
+
+/**
+ * Publishes the next version of the author's drawing. The service numbers versions itself: the
+ * new one is the stored one plus one. The drawing is held while its images are written under
+ * that number, so no other save can write the same keys; the rows move to the new version only
+ * if nothing changed meanwhile, and the old version's images go after the commit.
+ */
+export async function publishNewVersion(
+  context: PublishContext,
+  id: number,
+  publication: Publication,
+): Promise<Published> {
+  const { db, storage, log } = context;
+  const { images, stored } = await prepare(publication);
+  const at = context.now.getTime();
+  if (!(await holdDrawing(db, id, at))) throw new CommandError(drawingReasons.saving, 409);
+  let previous: number;
+  let version: number;
+  try {
+    previous = await currentVersion(db, id, publication.userId);
+    version = previous + 1;
+    await storeDrawingImages(storage, id, version, images);
+    try {
+      await db.transaction().execute(async (trx) => {
+        const updated = await trx
+          .updateTable('drawings')
+          .set({
+            category: publication.category,
+            title: publication.title,
+            comments_enabled: publication.commentsEnabled ? 1 : 0,
+            update_version: version,
+            assistance_type: publication.assistanceType,
+            drawing_duration: publication.drawingDuration,
+            updated_at: at,
+          })
+          .where('id', '=', id)
+          .where('user_id', '=', publication.userId)
+          .where('status', '=', 'published')
+          .where('update_version', '=', previous)
+          .executeTakeFirst();
+        if (Number(updated.numUpdatedRows) !== 1)
+          throw new CommandError(drawingReasons.changedMeanwhile, 409);
+        const versionValues = versionRow(id, version, publication, at);
+        await trx
+          .insertInto('drawing_versions')
+          .values(versionValues)
+          .onConflict((conflict) => conflict.columns(['drawing_id', 'version']).doUpdateSet(versionValues))
+          .execute();
+        const row = documentRow(id, stored, at);
+        await trx
+          .insertInto('drawing_documents')
+          .values(row)
+          .onConflict((conflict) =>
+            conflict.column('drawing_id').doUpdateSet({
+              content: row.content,
+              encoding: row.encoding,
+              byte_length: row.byte_length,
+              updated_at: row.updated_at,
+            }),
+          )
+          .execute();
+        await releaseDrawing(trx, id, at);
+      });
+    } catch (error) {
+      await discardImages(context, id, version);
+      throw error;
+    }
+  } catch (error) {
+    await releaseDrawing(db, id, at).catch((releaseError: unknown) =>
+      log.error({ err: releaseError, drawingId: id }, 'hold of a failed save not released'),
+    );
+    throw error;
+  }
+  const errors = await deleteDrawingImages(storage, id, [previous]);
+  if (errors.length > 0) {
+    log.error(
+      { err: errors[0], drawingId: id, version: previous },
+      'images of a replaced version not removed',
+    );
+  }
+  return { id, updateVersion: version };
+}
