@@ -63,11 +63,9 @@ const LICENCE_HEIGHT = 300;
 const DARK_PAGE_SCRIPT = "document.body.classList.add('dark'); true;";
 const ACCEPT = 1;
 
- 
 const appleImage = require('../../files/apple.png');
 const googleImage = require('../../files/google.png');
 const logo = require('../../files/logo.png');
- 
 
 function realDeps(): LoginDeps {
   return {
