@@ -10,7 +10,8 @@ const mebibyte = 1_048_576;
 export const uploadLimits = {
   fileSize: 15 * mebibyte,
   files: 10,
-  fieldSize: mebibyte,
+  // A drawing document (the `data` field) of a long drawing runs to several megabytes.
+  fieldSize: 8 * mebibyte,
   fields: 100,
   parts: 110,
   totalBytes: 40 * mebibyte,
