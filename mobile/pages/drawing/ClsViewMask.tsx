@@ -5,6 +5,7 @@ import { globals, lang } from '../../app/globals';
 import { Icon } from '../../controls/Icon';
 import { themeColors } from '../../controls/themeColors';
 import type { Catalog } from '../../i18n/types';
+import type { PageProps } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { faceMask as realFaceMask } from '../../platform/faceMask';
 import type {
@@ -260,5 +261,16 @@ export function ClsViewMask({ mask, onPress, faceMask = realFaceMask }: ViewMask
         </View>
       </View>
     </View>
+  );
+}
+
+/** The camera as a stack page: the mask comes in the route's parameters and "close" goes back. */
+export function ClsViewMaskPage({ navigation, route }: PageProps) {
+  const params = (route.params ?? {}) as { mask?: unknown };
+  return (
+    <ClsViewMask
+      mask={typeof params.mask === 'string' ? params.mask : 'preview'}
+      onPress={() => navigation.goBack()}
+    />
   );
 }
