@@ -235,7 +235,14 @@ export function ClsViewMask({ mask, onPress, faceMask = realFaceMask }: ViewMask
             onPressOut={onRecordOut}
             style={[
               styles.maskRecordContainer,
-              { borderWidth: 2, borderColor: colors.bgBody, marginHorizontal: 30 },
+              {
+                width: 80,
+                height: 80,
+                borderRadius: 40,
+                borderWidth: 2,
+                borderColor: colors.bgBody,
+                marginHorizontal: 30,
+              },
             ]}
             accessibilityRole="button"
             accessibilityLabel={texts.record}
