@@ -6,7 +6,7 @@ import { applyStatusBar, type StatusBarMode } from '../platform/statusBar';
 import type { Palette } from '../theme/palette';
 
 import { appConfig } from './config';
-import type { AlertHook, Fonts, NavigateHook, Remote, TipRequest } from './types';
+import type { AlertHook, DrawingCategory, Fonts, NavigateHook, Remote, TipRequest } from './types';
 import * as utils from './utils';
 
 export interface Globals {
@@ -18,7 +18,7 @@ export interface Globals {
   root: { top: number; bottom: number };
   statusbarLastColor: string;
   server: string;
-  categories: { key: string; name: string; [k: string]: unknown }[];
+  categories: DrawingCategory[];
   lang: Catalog | '';
   fonts: Fonts;
   animation: LayoutAnimationConfig;

@@ -131,3 +131,9 @@ export interface Fonts {
 }
 
 export type { Catalog };
+
+/** A drawing category as the feed delivers it; `key` goes back to the service. */
+export interface DrawingCategory {
+  key: string;
+  value: string;
+}
