@@ -1,0 +1,84 @@
+import React, {
+  lazy,
+  Suspense,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { skiaPlatform } from '../platform/skia';
+
+import { SketchController } from './sketchController';
+import type { SketchSurfaceProps } from './SketchSurface';
+import type { SketchCanvasHandle, SketchCanvasProps } from './sketchTypes';
+
+const { StrokeInput } = skiaPlatform;
+
+/** Skia's views come with their own chunk; a canvas whose load fails stays blank. */
+function lazySurface() {
+  return lazy<ComponentType<SketchSurfaceProps>>(() =>
+    skiaPlatform.loadSkia(() => import('./SketchSurface')).catch(() => ({ default: () => null })),
+  );
+}
+
+/**
+ * The layered sketch canvas: one layer of a drawing, on Skia (CanvasKit on the web, loaded the first
+ * time a canvas is shown). See `SketchCanvasProps` and `SketchCanvasHandle` for what it offers.
+ * Without `width` and `height` it fills its parent (absolutely positioned) and measures itself.
+ */
+export function SketchCanvas(props: SketchCanvasProps & { ref?: Ref<SketchCanvasHandle> }) {
+  const {
+    ref,
+    viewOnly = false,
+    fastRender = false,
+    touchEnabled = true,
+    width,
+    height,
+    style,
+    testID,
+  } = props;
+  const [controller] = useState(() => new SketchController({ savePng: skiaPlatform.savePng }));
+  const Surface = useMemo(lazySurface, []);
+  controller.settings = {
+    viewOnly,
+    tool: props.tool ?? 'pencil',
+    size: props.size ?? 1,
+    color: props.color ?? '#000000ff',
+    author: props.author,
+    onStrokeStart: props.onStrokeStart,
+    onStatus: props.onStatus,
+  };
+  useImperativeHandle(ref, () => controller.handle, [controller]);
+  useEffect(() => {
+    if (width !== undefined && height !== undefined) controller.setSize(width, height);
+  }, [controller, width, height]);
+  useEffect(() => () => controller.endStroke(), [controller]);
+
+  const sized = width !== undefined && height !== undefined;
+  const onLayout = sized
+    ? undefined
+    : (event: LayoutChangeEvent) =>
+        controller.setSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height);
+  const drawing = !viewOnly && touchEnabled;
+  return (
+    <StrokeInput
+      enabled={drawing}
+      style={[sized ? { width, height } : StyleSheet.absoluteFill, styles.clip, style]}
+      onBegin={(x, y) => controller.beginStroke(x, y)}
+      onMove={(xy) => controller.moveStroke(xy)}
+      onEnd={() => controller.endStroke()}
+    >
+      <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID={testID}>
+        <Suspense fallback={null}>
+          <Surface controller={controller} live={drawing && fastRender} />
+        </Suspense>
+      </View>
+    </StrokeInput>
+  );
+}
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });

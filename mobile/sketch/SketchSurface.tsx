@@ -1,0 +1,38 @@
+import React, { useEffect, useState } from 'react';
+import { PixelRatio, StyleSheet } from 'react-native';
+
+import { skiaView } from '../platform/skia.view';
+
+import type { SketchController } from './sketchController';
+import { SkiaSketchRenderer } from './skiaRenderer';
+
+export interface SketchSurfaceProps {
+  controller: SketchController;
+  /** Whether the stroke under the finger gets a view of its own (fast rendering). */
+  live: boolean;
+}
+
+const { PictureView } = skiaView;
+
+/** The Skia views of a canvas: the layer, and over it the stroke being drawn. Loaded with Skia. */
+function SketchSurface({ controller, live }: SketchSurfaceProps) {
+  const [renderer] = useState(() => new SkiaSketchRenderer(controller, PixelRatio.get()));
+  const [onFrozen] = useState(() => renderer.setFrozenTarget.bind(renderer));
+  const [onLive] = useState(() => renderer.setLiveTarget.bind(renderer));
+  useEffect(() => {
+    controller.attach(renderer);
+    return () => {
+      controller.detach(renderer);
+      renderer.dispose();
+    };
+  }, [controller, renderer]);
+  return (
+    <>
+      <PictureView style={StyleSheet.absoluteFill} onTarget={onFrozen} />
+      {live ? <PictureView style={StyleSheet.absoluteFill} onTarget={onLive} /> : null}
+    </>
+  );
+}
+
+// React.lazy takes a module's default export.
+export default SketchSurface;

@@ -1,0 +1,12 @@
+// The sketch canvas. Nothing here imports Skia: it loads with the first canvas shown.
+export { SketchCanvas } from './SketchCanvas';
+export { maskPreviewAddress } from './sketchController';
+export type {
+  PathRecord,
+  ReplayStatus,
+  SketchCanvasHandle,
+  SketchCanvasProps,
+  SketchStatusEvent,
+  SurfaceSize,
+  Tool,
+} from './sketchTypes';

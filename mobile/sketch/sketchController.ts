@@ -1,0 +1,289 @@
+import { readPathRecord, type PathRecord, type SurfaceSize, type Tool } from './model/pathRecord';
+import { StrokeBuilder } from './model/strokeBuilder';
+import { Replay, type ReplayProgress } from './replay';
+import type { ReplayStatus, SketchCanvasHandle, SketchStatusEvent } from './sketchTypes';
+import { StrokeLayer } from './strokeLayer';
+
+/** What draws a canvas: the Skia surface once it has loaded, a recording fake under test. */
+export interface SketchRenderer {
+  /** Brings the views up to the controller's state; called at most once a frame. */
+  render: () => void;
+  /** PNG bytes of all the layer's strokes (whatever a replay shows), or null when it cannot. */
+  encodeLayer: () => Uint8Array | null;
+  /** Gives back a snapshot that the layer no longer keeps. */
+  release: (image: unknown) => void;
+}
+
+export interface FrameScheduler {
+  request: (frame: (now: number) => void) => unknown;
+  cancel: (request: unknown) => void;
+}
+
+export interface SketchSettings {
+  viewOnly: boolean;
+  tool: Tool;
+  size: number;
+  color: string;
+  author: string | undefined;
+  onStrokeStart: (() => void) | undefined;
+  onStatus: ((canvas: SketchCanvasHandle, event: SketchStatusEvent) => void) | undefined;
+}
+
+export interface SketchControllerOptions {
+  savePng: (name: string, png: Uint8Array) => Promise<string | null>;
+  frames?: FrameScheduler;
+  /** Runs a report after the current call has returned. */
+  defer?: (report: () => void) => void;
+  /** How long an export waits for the canvas to be able to draw. */
+  exportWaitMs?: number;
+}
+
+/** The stroke of a replay that is being drawn, and how many of its samples are out. */
+export interface PartialStroke {
+  record: PathRecord;
+  points: number;
+}
+
+const animationFrames: FrameScheduler = {
+  request: (frame) => requestAnimationFrame(frame),
+  cancel: (request) => cancelAnimationFrame(request as number),
+};
+
+const DEFAULT_SETTINGS: SketchSettings = {
+  viewOnly: false,
+  tool: 'pencil',
+  size: 1,
+  color: '#000000ff',
+  author: undefined,
+  onStrokeStart: undefined,
+  onStatus: undefined,
+};
+
+let lastMaskPreview: string | null = null;
+
+/**
+ * Where the face-mask page finds the preview that `exportMaskPreview` wrote last: the file
+ * `sketch/facemask-preview.png` in the app's cache folder on iOS and Android (a data URI on the
+ * web); null before the first one.
+ */
+export function maskPreviewAddress(): string | null {
+  return lastMaskPreview;
+}
+
+export const MASK_PREVIEW_NAME = 'facemask-preview';
+
+/**
+ * Everything a sketch canvas does apart from drawing pixels: its strokes and their frozen raster's
+ * bookkeeping, the stroke under the finger, undo, the replay and its reports, and the exports. It
+ * runs without Skia, so a canvas takes strokes and paths before Skia has loaded, and the renderer
+ * catches up on its first frame.
+ */
+export class SketchController {
+  readonly layer: StrokeLayer<unknown>;
+  readonly handle: SketchCanvasHandle;
+  settings: SketchSettings = DEFAULT_SETTINGS;
+  /** The drawing surface in layout units, once known. */
+  size: SurfaceSize | null = null;
+  /** The user's stroke in progress. */
+  live: StrokeBuilder | null = null;
+  /** Counts the user's strokes, so that a renderer sees when a new one has started. */
+  liveSerial = 0;
+  /** The stroke a replay is drawing, with the samples drawn so far. */
+  partial: PartialStroke | null = null;
+
+  private renderer: SketchRenderer | null = null;
+  private waiting: (() => void)[] = [];
+  private frame: unknown = null;
+  private replay: Replay | null = null;
+  private readonly progress: ReplayProgress = { whole: 0, points: 0, done: false };
+  private readyPending = false;
+  private readonly frames: FrameScheduler;
+  private readonly defer: (report: () => void) => void;
+
+  constructor(private readonly options: SketchControllerOptions) {
+    this.frames = options.frames ?? animationFrames;
+    this.defer = options.defer ?? ((report) => setTimeout(report, 0));
+    this.layer = new StrokeLayer<unknown>((image) => this.renderer?.release(image));
+    this.handle = {
+      getPaths: () => this.layer.records.slice(),
+      addPath: (path) => this.addPath(path),
+      addPaths: (paths, showAll, done) => this.addPaths(paths, showAll, done),
+      undo: () => this.undo(),
+      clear: () => this.clear(),
+      setStatus: (status) => this.setStatus(status),
+      getStatus: () => this.getStatus(),
+      exportLayerImage: (name) => this.exportLayerImage(name),
+      exportMaskPreview: (done) => this.exportMaskPreview(done),
+    };
+  }
+
+  get attached(): boolean {
+    return this.renderer !== null;
+  }
+
+  attach(renderer: SketchRenderer): void {
+    this.renderer = renderer;
+    this.layer.invalidate();
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
+    if (this.readyPending) {
+      this.readyPending = false;
+      this.report('ready');
+    }
+    this.invalidate();
+  }
+
+  detach(renderer: SketchRenderer): void {
+    if (this.renderer !== renderer) return;
+    this.layer.dispose();
+    this.renderer = null;
+    if (this.frame !== null) this.frames.cancel(this.frame);
+    this.frame = null;
+  }
+
+  /** A new surface size: strokes are drawn again, each scaled from the surface it was drawn on. */
+  setSize(width: number, height: number): void {
+    if (width <= 0 || height <= 0) return;
+    if (this.size && this.size.width === width && this.size.height === height) return;
+    this.size = { width, height };
+    this.layer.invalidate();
+    this.invalidate();
+  }
+
+  /** Asks for a frame; several changes before it come out as one. */
+  invalidate(): void {
+    if (!this.renderer || this.frame !== null) return;
+    this.frame = this.frames.request(this.tick);
+  }
+
+  beginStroke(x: number, y: number): void {
+    if (this.settings.viewOnly || !this.size) return;
+    if (this.live) this.endStroke();
+    const { tool, size, color, author } = this.settings;
+    this.live = new StrokeBuilder({ tool, color, width: size }, this.size, x, y, author);
+    this.liveSerial++;
+    this.settings.onStrokeStart?.();
+    this.invalidate();
+  }
+
+  moveStroke(xy: ArrayLike<number>): void {
+    if (!this.live) return;
+    this.live.appendAll(xy);
+    this.invalidate();
+  }
+
+  endStroke(): void {
+    const live = this.live;
+    if (!live) return;
+    this.live = null;
+    this.layer.add(live.finish());
+    this.invalidate();
+  }
+
+  addPath(path: unknown): boolean {
+    const record = readPathRecord(path);
+    if (!record) return false;
+    this.layer.add(record);
+    this.invalidate();
+    return true;
+  }
+
+  addPaths(paths: readonly unknown[], showAll: boolean, done?: () => void): void {
+    this.endReplay();
+    const records: PathRecord[] = [];
+    for (const path of paths) {
+      const record = readPathRecord(path);
+      if (record) records.push(record);
+    }
+    this.layer.reset(records);
+    this.layer.showFirst(showAll ? null : 0);
+    this.invalidate();
+    done?.();
+    if (this.renderer) this.report('ready');
+    else this.readyPending = true;
+  }
+
+  undo(): boolean {
+    this.endReplay();
+    const removed = this.layer.undo() !== null;
+    if (removed) this.invalidate();
+    return removed;
+  }
+
+  clear(): void {
+    this.endReplay();
+    this.layer.reset();
+    this.invalidate();
+  }
+
+  setStatus(status: ReplayStatus): void {
+    if (status === 'play') {
+      this.replay = new Replay(this.layer.records);
+      this.layer.showFirst(0);
+      this.partial = null;
+      this.invalidate();
+    } else {
+      this.endReplay();
+      this.invalidate();
+      this.report('stop');
+    }
+  }
+
+  getStatus(): ReplayStatus {
+    return this.replay ? 'play' : 'stop';
+  }
+
+  async exportLayerImage(name: string): Promise<string | null> {
+    if (!(await this.renderable())) return null;
+    const png = this.renderer?.encodeLayer() ?? null;
+    return png ? this.options.savePng(name, png) : null;
+  }
+
+  exportMaskPreview(done: () => void): void {
+    this.exportLayerImage(MASK_PREVIEW_NAME)
+      .then((address) => {
+        if (address) lastMaskPreview = address;
+      })
+      .catch(() => undefined)
+      .finally(done);
+  }
+
+  private readonly tick = (now: number): void => {
+    this.frame = null;
+    const replay = this.replay;
+    if (replay) {
+      const progress = replay.at(now, this.progress);
+      this.layer.showFirst(progress.done ? null : progress.whole);
+      this.partial =
+        progress.points > 0 ? { record: this.layer.records[progress.whole], points: progress.points } : null;
+      if (progress.done) this.replay = null;
+    }
+    this.renderer?.render();
+    if (this.replay) this.invalidate();
+    else if (replay) this.report('stop');
+  };
+
+  /** Stops a running replay where the whole layer shows. */
+  private endReplay(): void {
+    this.replay = null;
+    this.partial = null;
+    this.layer.showFirst(null);
+  }
+
+  private report(status: SketchStatusEvent['status']): void {
+    this.defer(() => this.settings.onStatus?.(this.handle, { status }));
+  }
+
+  /** Resolves true once a renderer is there, or false after the wait. */
+  private renderable(): Promise<boolean> {
+    if (this.renderer) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), this.options.exportWaitMs ?? 10000);
+      this.waiting.push(() => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  }
+}

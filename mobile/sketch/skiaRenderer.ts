@@ -1,0 +1,300 @@
+import {
+  BlendMode,
+  ImageFormat,
+  PaintStyle,
+  Skia,
+  StrokeCap,
+  StrokeJoin,
+  type SkCanvas,
+  type SkColor,
+  type SkImage,
+  type SkPaint,
+  type SkPathBuilder,
+  type SkPicture,
+  type SkSurface,
+} from '@shopify/react-native-skia';
+
+import type { PictureTarget } from '../platform/skia.types';
+
+import { fitScale, type PathRecord, type SurfaceSize } from './model/pathRecord';
+import type { SketchController, SketchRenderer } from './sketchController';
+
+const colors = new Map<string, SkColor>();
+
+/** '#rrggbbaa' (lower case, as the stroke model keeps it) as a Skia colour. */
+function skColor(hex: string): SkColor {
+  let color = colors.get(hex);
+  if (!color) {
+    const n = parseInt(hex.slice(1), 16) >>> 0;
+    color = Float32Array.of(
+      ((n >>> 24) & 255) / 255,
+      ((n >>> 16) & 255) / 255,
+      ((n >>> 8) & 255) / 255,
+      (n & 255) / 255,
+    );
+    colors.set(hex, color);
+  }
+  return color;
+}
+
+/**
+ * Appends the smoothed curve of the first `count` samples: the midpoint quadratics of the stroke
+ * model (`model/smoothing.ts`) and the straight tail to the last sample. One sample gives a line of
+ * length zero, which round caps draw as a dot.
+ */
+function traceStroke(builder: SkPathBuilder, p: readonly number[], count: number): void {
+  builder.moveTo(p[0], p[1]);
+  for (let i = 2; i + 3 < 2 * count; i += 2) {
+    const cx = p[i];
+    const cy = p[i + 1];
+    builder.quadTo(cx, cy, (cx + p[i + 2]) * 0.5, (cy + p[i + 3]) * 0.5);
+  }
+  builder.lineTo(p[2 * count - 2], p[2 * count - 1]);
+}
+
+function strokePaint(): SkPaint {
+  const paint = Skia.Paint();
+  paint.setAntiAlias(true);
+  paint.setStyle(PaintStyle.Stroke);
+  paint.setStrokeCap(StrokeCap.Round);
+  paint.setStrokeJoin(StrokeJoin.Round);
+  return paint;
+}
+
+/**
+ * Draws a canvas with Skia. Finished strokes live in a raster surface at device pixels that draws
+ * each stroke once; its snapshot is what the layer's view shows, as one image. While the finger
+ * moves only the stroke under it is drawn again: on a view of its own with fast rendering (the
+ * layer's view then stays as it is), else over the snapshot. An eraser stroke clears pixels with
+ * `BlendMode.Clear`, inside this layer's raster and this layer's view only, so the layers under it
+ * show through and keep their strokes.
+ */
+export class SkiaSketchRenderer implements SketchRenderer {
+  private frozenTarget: PictureTarget | null = null;
+  private liveTarget: PictureTarget | null = null;
+  private raster: SkSurface | null = null;
+  private rasterSize: SurfaceSize | null = null;
+  private readonly paint = strokePaint();
+  private readonly imagePaint = Skia.Paint();
+  private readonly recorder = Skia.PictureRecorder();
+  private readonly builder = Skia.PathBuilder.Make();
+  private shownFrozen: SkPicture | null = null;
+  private shownLive: SkPicture | null = null;
+  /** What the layer's view shows: its snapshot, and whether a stroke was drawn over it. */
+  private frozenImage: unknown = undefined;
+  private frozenOverlay = false;
+  private liveShown = false;
+  // The stroke under the finger as a growing path: segments are appended as the model commits them.
+  private livePath: SkPathBuilder | null = null;
+  private liveSerial = -1;
+  private liveSegments = 0;
+  private readonly tail = [0, 0, 0, 0];
+
+  constructor(
+    private readonly controller: SketchController,
+    private readonly pixelRatio: number,
+  ) {}
+
+  setFrozenTarget(target: PictureTarget | null): void {
+    this.frozenTarget = target;
+    this.frozenImage = undefined;
+    this.controller.invalidate();
+  }
+
+  setLiveTarget(target: PictureTarget | null): void {
+    this.liveTarget = target;
+    this.liveShown = true;
+    this.frozenImage = undefined;
+    this.controller.invalidate();
+  }
+
+  render(): void {
+    const size = this.controller.size;
+    if (!size) return;
+    this.freeze(size);
+    const live = this.controller.live;
+    const onOwnView = live !== null && this.liveTarget !== null && live.tool === 'pencil';
+    this.showFrozen(size, live !== null && !onOwnView);
+    if (this.liveTarget) this.showLive(size, onOwnView);
+  }
+
+  encodeLayer(): Uint8Array | null {
+    const size = this.controller.size;
+    if (!size) return null;
+    const layer = this.controller.layer;
+    this.freeze(size);
+    const image = layer.shown === layer.count ? (layer.image as SkImage | null) : null;
+    if (image) return image.encodeToBytes(ImageFormat.PNG, 100);
+    const surface = this.makeRaster(size);
+    if (!surface) return null;
+    this.drawRecords(surface.getCanvas(), layer.records, 0, layer.count, size);
+    const whole = surface.makeImageSnapshot();
+    const png = whole.encodeToBytes(ImageFormat.PNG, 100);
+    whole.dispose();
+    surface.dispose();
+    return png;
+  }
+
+  release(image: unknown): void {
+    (image as SkImage).dispose();
+  }
+
+  /** Frees the surfaces; the renderer can be attached again and starts over. */
+  dispose(): void {
+    this.shownFrozen?.dispose();
+    this.shownLive?.dispose();
+    this.livePath?.dispose();
+    this.raster?.dispose();
+    this.shownFrozen = null;
+    this.shownLive = null;
+    this.livePath = null;
+    this.raster = null;
+    this.frozenImage = undefined;
+  }
+
+  private makeRaster(size: SurfaceSize): SkSurface | null {
+    return Skia.Surface.Make(
+      Math.round(size.width * this.pixelRatio),
+      Math.round(size.height * this.pixelRatio),
+    );
+  }
+
+  /** Draws the strokes that the raster is behind on, and keeps the snapshots the layer asks for. */
+  private freeze(size: SurfaceSize): void {
+    const layer = this.controller.layer;
+    if (!this.raster || this.rasterSize !== size) {
+      this.raster?.dispose();
+      this.raster = this.makeRaster(size);
+      this.rasterSize = size;
+      layer.invalidate();
+    }
+    const raster = this.raster;
+    if (!raster) return;
+    const plan = layer.takePlan();
+    if (!plan) return;
+    const canvas = raster.getCanvas();
+    if (plan.base !== undefined) {
+      canvas.clear(Float32Array.of(0, 0, 0, 0));
+      if (plan.base) canvas.drawImage(plan.base.image as SkImage, 0, 0);
+    }
+    if (plan.to === 0) return;
+    let from = plan.from;
+    if (plan.keepAt !== undefined) {
+      this.drawRecords(canvas, layer.records, from, plan.keepAt, size);
+      layer.keepSnapshot(plan.keepAt, raster.makeImageSnapshot());
+      from = plan.keepAt;
+    }
+    this.drawRecords(canvas, layer.records, from, plan.to, size);
+    layer.keepSnapshot(plan.to, raster.makeImageSnapshot());
+  }
+
+  private drawRecords(
+    canvas: SkCanvas,
+    records: readonly PathRecord[],
+    from: number,
+    to: number,
+    size: SurfaceSize,
+  ): void {
+    let scale = NaN;
+    let saved = false;
+    for (let i = from; i < to; i++) {
+      const record = records[i];
+      const s = this.pixelRatio * fitScale(record.size, size);
+      if (s !== scale) {
+        if (saved) canvas.restore();
+        canvas.save();
+        canvas.scale(s, s);
+        saved = true;
+        scale = s;
+      }
+      this.drawStroke(canvas, record, record.points.length >> 1);
+    }
+    if (saved) canvas.restore();
+  }
+
+  private drawStroke(canvas: SkCanvas, record: PathRecord, count: number): void {
+    traceStroke(this.builder, record.points, count);
+    const path = this.builder.detach();
+    this.stroke(canvas, record.tool === 'erase', record.color, record.width);
+    canvas.drawPath(path, this.paint);
+    path.dispose();
+  }
+
+  private stroke(canvas: SkCanvas, erase: boolean, color: string, width: number): void {
+    this.paint.setStrokeWidth(width);
+    this.paint.setBlendMode(erase ? BlendMode.Clear : BlendMode.SrcOver);
+    this.paint.setColor(skColor(color));
+  }
+
+  private showFrozen(size: SurfaceSize, overlay: boolean): void {
+    const target = this.frozenTarget;
+    if (!target) return;
+    const image = this.controller.layer.image;
+    const partial = this.controller.partial;
+    if (image === this.frozenImage && !overlay && !this.frozenOverlay && !partial) return;
+    const canvas = this.recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height));
+    if (image) {
+      const snapshot = image as SkImage;
+      canvas.drawImageRect(
+        snapshot,
+        Skia.XYWHRect(0, 0, snapshot.width(), snapshot.height()),
+        Skia.XYWHRect(0, 0, size.width, size.height),
+        this.imagePaint,
+      );
+    }
+    if (partial) {
+      const scale = fitScale(partial.record.size, size);
+      canvas.save();
+      canvas.scale(scale, scale);
+      this.drawStroke(canvas, partial.record, partial.points);
+      canvas.restore();
+    }
+    if (overlay) this.drawLive(canvas);
+    this.frozenImage = image;
+    this.frozenOverlay = overlay || partial !== null;
+    this.shownFrozen = this.show(target, this.shownFrozen, this.recorder.finishRecordingAsPicture());
+  }
+
+  private showLive(size: SurfaceSize, drawn: boolean): void {
+    const target = this.liveTarget!;
+    if (!drawn && !this.liveShown) return;
+    const canvas = this.recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height));
+    if (drawn) this.drawLive(canvas);
+    this.liveShown = drawn;
+    this.shownLive = this.show(target, this.shownLive, this.recorder.finishRecordingAsPicture());
+  }
+
+  /** The stroke under the finger: new committed segments join the path, the tail follows the finger. */
+  private drawLive(canvas: SkCanvas): void {
+    const live = this.controller.live!;
+    if (this.liveSerial !== this.controller.liveSerial || !this.livePath) {
+      this.livePath?.dispose();
+      this.livePath = Skia.PathBuilder.Make();
+      this.livePath.moveTo(live.points[0], live.points[1]);
+      this.liveSerial = this.controller.liveSerial;
+      this.liveSegments = 0;
+    }
+    const path = this.livePath;
+    const segments = live.segments;
+    for (let i = this.liveSegments * 4; i < segments.length; i += 4) {
+      path.quadTo(segments[i], segments[i + 1], segments[i + 2], segments[i + 3]);
+    }
+    this.liveSegments = segments.length >> 2;
+    live.tail(this.tail);
+    // The tail changes every frame, so it goes on a copy: the segments stay as they are.
+    const committed = path.build();
+    const withTail = Skia.PathBuilder.MakeFromPath(committed);
+    const drawn = withTail.lineTo(this.tail[2], this.tail[3]).detach();
+    this.stroke(canvas, live.tool === 'erase', live.color, live.width);
+    canvas.drawPath(drawn, this.paint);
+    drawn.dispose();
+    withTail.dispose();
+    committed.dispose();
+  }
+
+  private show(target: PictureTarget, previous: SkPicture | null, picture: SkPicture): SkPicture {
+    target.show(picture);
+    previous?.dispose();
+    return picture;
+  }
+}

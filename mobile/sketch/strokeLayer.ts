@@ -1,0 +1,138 @@
+import type { PathRecord } from './model/pathRecord';
+
+/** A snapshot of the layer's raster taken when it held the first `count` strokes. */
+export interface Checkpoint<T> {
+  readonly count: number;
+  readonly image: T;
+}
+
+/**
+ * What the raster must do to show the shown strokes: start again (from a checkpoint, or from a
+ * cleared raster when `base` is null) or go on from where it is (`base` undefined), then draw the
+ * strokes `from` up to `to`. When `keepAt` is set, a snapshot taken after drawing the strokes before
+ * it is worth keeping too (it makes the first undo after a batch cheap).
+ */
+export interface FreezePlan<T> {
+  readonly base?: Checkpoint<T> | null;
+  readonly from: number;
+  readonly to: number;
+  readonly keepAt?: number;
+}
+
+/**
+ * The strokes of one canvas and the bookkeeping of their frozen raster. Finished strokes are drawn
+ * once into a raster and shown as one image, so a layer of thousands of strokes costs a frame what
+ * an empty one does. Strokes are only ever appended or removed from the end, so a snapshot of the
+ * first n strokes stays valid until the layer holds fewer than n; the last few are kept, and an undo
+ * starts again from the newest one that still holds, instead of redrawing the whole layer.
+ */
+export class StrokeLayer<T> {
+  private readonly list: PathRecord[] = [];
+  private readonly checkpoints: Checkpoint<T>[] = [];
+  /** Strokes the raster holds, in order from the first. */
+  private drawn = 0;
+  /** Whether the raster holds something other than `drawn` strokes (emptied, resized, undone). */
+  private stale = false;
+  private limit: number | null = null;
+
+  constructor(
+    private readonly release: (image: T) => void,
+    private readonly keep = 3,
+  ) {}
+
+  get records(): readonly PathRecord[] {
+    return this.list;
+  }
+
+  get count(): number {
+    return this.list.length;
+  }
+
+  /** How many strokes are to be shown: all of them, or the first ones while a replay runs. */
+  get shown(): number {
+    return this.limit === null ? this.list.length : Math.min(this.limit, this.list.length);
+  }
+
+  /** The snapshot that shows the shown strokes, once the raster has drawn them; null when empty. */
+  get image(): T | null {
+    const last = this.checkpoints[this.checkpoints.length - 1];
+    return !this.stale && last && last.count === this.drawn && this.drawn === this.shown ? last.image : null;
+  }
+
+  /** Whether the raster is behind the strokes to be shown. */
+  get pending(): boolean {
+    return this.stale || this.drawn !== this.shown;
+  }
+
+  add(record: PathRecord): void {
+    this.list.push(record);
+  }
+
+  /** Removes the last stroke; it returns it, or null when the layer is empty. */
+  undo(): PathRecord | null {
+    const record = this.list.pop() ?? null;
+    if (record) this.dropAbove(this.list.length);
+    return record;
+  }
+
+  /** Replaces every stroke (none when `records` is empty). */
+  reset(records: readonly PathRecord[] = []): void {
+    this.list.length = 0;
+    for (const record of records) this.list.push(record);
+    this.dropAbove(0);
+  }
+
+  /** Shows only the first `count` strokes (a replay), or all of them with null. */
+  showFirst(count: number | null): void {
+    this.limit = count;
+    if (this.drawn > this.shown) this.dropAbove(this.shown);
+  }
+
+  /** The raster was lost or drawn at another scale: everything is drawn again. */
+  invalidate(): void {
+    this.dropAbove(-1);
+  }
+
+  /** The work that brings the raster up to the shown strokes, marked as done; null when there is none. */
+  takePlan(): FreezePlan<T> | null {
+    const to = this.shown;
+    if (!this.stale && this.drawn === to) return null;
+    let plan: FreezePlan<T>;
+    if (this.stale || this.drawn > to) {
+      let base: Checkpoint<T> | null = null;
+      for (let i = this.checkpoints.length - 1; i >= 0 && !base; i--) {
+        if (this.checkpoints[i].count <= to) base = this.checkpoints[i];
+      }
+      plan = { base, from: base ? base.count : 0, to };
+    } else {
+      plan = { from: this.drawn, to };
+    }
+    // A replay moves on every frame and is never undone: one snapshot a frame is enough.
+    if (this.limit === null && to - plan.from > 1) plan = { ...plan, keepAt: to - 1 };
+    this.drawn = to;
+    this.stale = false;
+    return plan;
+  }
+
+  /** Keeps a snapshot of the raster holding the first `count` strokes, dropping the oldest beyond the limit. */
+  keepSnapshot(count: number, image: T): void {
+    this.checkpoints.push({ count, image });
+    while (this.checkpoints.length > this.keep) this.release(this.checkpoints.shift()!.image);
+  }
+
+  /** Drops every snapshot; the owner disposes of the raster too. */
+  dispose(): void {
+    this.dropAbove(-1);
+  }
+
+  /** Snapshots of more than `count` strokes no longer match the strokes; -1 drops them all. */
+  private dropAbove(count: number): void {
+    for (let i = this.checkpoints.length - 1; i >= 0; i--) {
+      if (count < 0 || this.checkpoints[i].count > count) {
+        this.release(this.checkpoints[i].image);
+        this.checkpoints.splice(i, 1);
+      }
+    }
+    if (count < 0 || this.drawn > count) this.stale = true;
+  }
+}
