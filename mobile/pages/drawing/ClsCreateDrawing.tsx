@@ -1,9 +1,762 @@
-import React from 'react';
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { emitAppEvent } from '../../app/events';
+import { globals, lang } from '../../app/globals';
+import type { Answer, Catalog } from '../../app/types';
+import { Alert, type AlertHandle } from '../../controls/Alert';
+import { Button } from '../../controls/Button';
+import { Icon } from '../../controls/Icon';
+import { Switch } from '../../controls/Switch';
+import { themeColors } from '../../controls/themeColors';
 import type { PageProps } from '../../navigation/types';
+import { useActionSheetMenu } from '../../platform/actionSheet';
+import type { ShowActionSheet } from '../../platform/actionSheet.types';
+import { backButton as realBackButton } from '../../platform/backButton';
+import type { BackButtonAdapter } from '../../platform/backButton.types';
+import { camera as realCamera } from '../../platform/camera';
+import type { CameraAdapter } from '../../platform/camera.types';
+import { imagePicker as realImagePicker } from '../../platform/imagePicker';
+import type { ImagePickerAdapter, PhotoSource } from '../../platform/imagePicker.types';
+import { keepAwake as realKeepAwake } from '../../platform/keepAwake';
+import type { KeepAwakeAdapter } from '../../platform/keepAwake.types';
+import { keyValue } from '../../platform/keyValue';
+import type { TextStore } from '../../platform/types';
+import { SketchCanvas } from '../../sketch/SketchCanvas';
+import type { SketchCanvasHandle } from '../../sketch/sketchTypes';
 import { styles } from '../../theme/styles';
+import type { DrawingCategory } from '../discover/feedRecords';
 
-export function ClsCreateDrawing(_props: PageProps) {
-  return <View style={styles.normalPage} testID="ClsCreateDrawing" />;
+import { drawingDuration, voteAssistance } from './assistance';
+import { ClsViewMask } from './ClsViewMask';
+import { type LayerRecord, nextUpdateVersion, readDocument, writeDocument } from './drawingDocument';
+import { DraftKeeper, type DrawingDraft } from './drawingDraft';
+import { DrawingHeader, type HeaderAction, type ToolDetails } from './DrawingHeader';
+import { captureLayers } from './layerCapture';
+import { currentLayerId, type EditorLayer, mergeLayers } from './layerList';
+import { LayerManager, type LayerManagerHandle } from './LayerManager';
+import { checkSave, FACE_MASK_BACKGROUND } from './saveChecks';
+
+const TAG = 'ClsCreateDrawing';
+const BLANK = 0;
+const PHOTO = 1;
+const BACK_CAMERA = 2;
+const FRONT_CAMERA = 3;
+const GRID = 4;
+const FACE_MASK = FACE_MASK_BACKGROUND;
+const FACE_MASK_CATEGORY = 'facemask';
+const GRID_COLOR = '#e5e5e5';
+const GRID_STEP = 50;
+const MERGE_FILL_MS = 500;
+const LAYER_AREA_HEIGHT = 230;
+const SAVE_EXIT = 0;
+const SAVE_CLOSE = 2;
+const SAVE_SAVE = 3;
+const LAYERS_SAVE = 1;
+
+// Merged layers are numbered across all editor pages while the app runs.
+let nextMergeNumber = 1;
+
+/** What the editor reaches beyond the store; tests hand in fakes. */
+export interface CreateDrawingDeps {
+  imagePicker: ImagePickerAdapter;
+  keepAwake: KeepAwakeAdapter;
+  backButton: BackButtonAdapter;
+  camera: CameraAdapter;
+  draftStore: TextStore;
+  captureLayers: (images: readonly string[]) => Promise<string | null>;
+  showActionSheet?: ShowActionSheet;
+  now: () => number;
+  schedule: (run: () => void, ms: number) => () => void;
+}
+
+function realDeps(): CreateDrawingDeps {
+  return {
+    imagePicker: realImagePicker,
+    keepAwake: realKeepAwake,
+    backButton: realBackButton,
+    camera: realCamera,
+    draftStore: keyValue,
+    captureLayers,
+    now: Date.now,
+    schedule: (run, ms) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+  };
+}
+
+/** Texts the catalog may not carry yet; the English words stand in. */
+function editorTexts(t: Catalog) {
+  const extra = t.drawings as Partial<Record<string, unknown>>;
+  const text = (key: string, fallback: string) => (typeof extra[key] === 'string' ? extra[key] : fallback);
+  return {
+    restoreDraft: text('restoreDraft', 'Continue the drawing you did not finish?'),
+    cameraUnavailable: text('cameraUnavailable', 'No camera available'),
+  };
+}
+
+function drawingCategories(): DrawingCategory[] {
+  // The feed keeps the service's category records app-wide as it received them.
+  return (globals.categories as unknown as DrawingCategory[]).filter(
+    (c) => typeof c.key === 'string' && c.key !== FACE_MASK_CATEGORY,
+  );
+}
+
+function routeNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : parseInt(String(value ?? ''), 10);
+  return Number.isFinite(n) ? n : -1;
+}
+
+function Grid() {
+  const count = globals.dimensions.height > 1300 ? 30 : 20;
+  const lines = Array.from({ length: count }, (_, i) => i * GRID_STEP);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="ClsCreateDrawing-grid">
+      {lines.map((at) => (
+        <View
+          key={`v${at}`}
+          style={{ position: 'absolute', left: at, top: 0, bottom: 0, width: 1, backgroundColor: GRID_COLOR }}
+        />
+      ))}
+      {lines.map((at) => (
+        <View
+          key={`h${at}`}
+          style={{ position: 'absolute', top: at, left: 0, right: 0, height: 1, backgroundColor: GRID_COLOR }}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The drawing editor: up to four layer canvases over a background, the toolbar and three dialogs. */
+export function ClsCreateDrawing({
+  navigation,
+  route,
+  store,
+  deps: depsGiven,
+}: PageProps & { deps?: Partial<CreateDrawingDeps> }) {
+  const [deps] = useState<CreateDrawingDeps>(() => ({ ...realDeps(), ...depsGiven }));
+  const sheetFromRoot = useActionSheetMenu();
+  const showActionSheet = deps.showActionSheet ?? sheetFromRoot;
+  const params = (route.params ?? {}) as { id?: unknown; type?: unknown };
+  const drawingId = useRef(routeNumber(params.id)).current;
+  const isNew = drawingId === -1;
+  const startsOnFaceMask = isNew && params.type === FACE_MASK_CATEGORY;
+
+  const [busy, setBusy] = useState(!isNew);
+  const [tool, setTool] = useState<ToolDetails>({ type: 'pencil', size: 1, color: '#00000066' });
+  const [background, setBackground] = useState(startsOnFaceMask ? FACE_MASK : GRID);
+  const [backgroundImage, setBackgroundImage] = useState<string | null>(null);
+  const [showPreviewFaceMask, setShowPreviewFaceMask] = useState(false);
+  const [title, setTitle] = useState('');
+  const [comments, setComments] = useState(true);
+  const [cat, setCat] = useState<DrawingCategory | null>(
+    startsOnFaceMask ? { key: FACE_MASK_CATEGORY, value: FACE_MASK_CATEGORY } : null,
+  );
+  const [layers, setLayers] = useState<EditorLayer[]>([{ id: 1, visible: true }]);
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+
+  const canvases = useRef(new Map<number, SketchCanvasHandle>());
+  const pendingPaths = useRef(new Map<number, readonly unknown[]>());
+  const assistance = useRef<number[]>([]);
+  const startTime = useRef(deps.now());
+  const updateVersion = useRef(1);
+  const leaving = useRef(false);
+  const saving = useRef(false);
+  const previewing = useRef(false);
+  const live = useRef(true);
+  const cancels = useRef<(() => void)[]>([]);
+  const draft = useMemo(
+    () =>
+      isNew ? new DraftKeeper({ store: deps.draftStore, schedule: deps.schedule, now: deps.now }) : null,
+    [deps, isNew],
+  );
+
+  const backgroundDialog = useRef<AlertHandle>(null);
+  const layerDialog = useRef<AlertHandle>(null);
+  const saveDialog = useRef<AlertHandle>(null);
+  const manager = useRef<LayerManagerHandle | null>(null);
+  const managerData = useRef<EditorLayer[] | null>(null);
+  const titleField = useRef<TextInput>(null);
+
+  // Callbacks of canvases, dialogs and timers read the latest state through this.
+  const latest = useRef({ layers, background, title, comments, cat });
+  latest.current = { layers, background, title, comments, cat };
+
+  const t = lang();
+  const texts = editorTexts(t);
+  const colors = themeColors();
+  const currentId = currentLayerId(layers);
+
+  const later = (run: () => void, ms: number) => {
+    cancels.current.push(deps.schedule(() => live.current && run(), ms));
+  };
+
+  const layerRecords = (): LayerRecord[] =>
+    latest.current.layers.flatMap((layer) => {
+      const canvas = canvases.current.get(layer.id);
+      if (!canvas) return [];
+      const record: LayerRecord = { visible: layer.visible, id: layer.id, data: canvas.getPaths() };
+      if (layer.caption) record.caption = layer.caption;
+      return [record];
+    });
+
+  const draftChanged = () =>
+    draft?.changed(() => ({
+      layers: layerRecords(),
+      background: latest.current.background,
+      title: latest.current.title,
+    }));
+
+  const leave = () => {
+    leaving.current = true;
+    navigation.goBack();
+  };
+
+  const failLoading = () => {
+    store.showTip('failed');
+    leave();
+  };
+
+  const takeLoadedLayers = (records: readonly LayerRecord[]) => {
+    for (const record of records) pendingPaths.current.set(record.id, record.data);
+    setLayers(
+      records.map(({ id, visible, caption }) => (caption ? { id, visible, caption } : { id, visible })),
+    );
+  };
+
+  const restoreDraft = (saved: DrawingDraft) => {
+    takeLoadedLayers(saved.layers);
+    // A picked photo does not outlive the app; its drawing goes on over the grid.
+    setBackground(saved.background === PHOTO ? GRID : saved.background);
+    setTitle(saved.title);
+  };
+
+  useEffect(() => {
+    const timers = cancels.current;
+    globals.statusbar('white');
+    deps.keepAwake.activate(TAG);
+    const releaseBack = deps.backButton.take(() => true);
+    // The browser's back button and a stray goBack reach the stack; only Exit and a save leave.
+    const stopGuard = navigation.addListener?.('beforeRemove', (event) => {
+      if (!leaving.current) event.preventDefault();
+    });
+
+    if (isNew) {
+      store.showTip(
+        {
+          key: 'pencilTip',
+          maxShows: 3,
+          title: t.drawings.pressPenTip,
+          icon: 'pencil',
+          position: 'top',
+          color: 'reverse',
+        },
+        true,
+      );
+      void draft?.restore().then((saved) => {
+        if (!live.current || saved === null) return;
+        if ((saved.background === FACE_MASK) !== startsOnFaceMask) return;
+        globals.alert?.(null, texts.restoreDraft, [t.general.no, t.general.yes], (index) => {
+          if (index === 1 && live.current) restoreDraft(saved);
+        });
+      });
+    } else {
+      globals.remote.api(
+        { cmd: 'drawings/viewDrawing', type: 'view', id: drawingId, ref: TAG },
+        'get',
+        (answer: Answer) => {
+          if (answer.error !== false) return failLoading();
+          const read = readDocument(answer.data, { forViewer: false });
+          if (read.error) return failLoading();
+          const data = answer.data as Record<string, unknown>;
+          updateVersion.current = nextUpdateVersion(data.updateVersion);
+          const isMask = data.isMask === true || data.isMask === 1;
+          takeLoadedLayers(read.layers);
+          setCat(
+            isMask
+              ? { key: FACE_MASK_CATEGORY, value: FACE_MASK_CATEGORY }
+              : (drawingCategories().find((c) => c.value === data.cat) ?? null),
+          );
+          setBackground(isMask ? FACE_MASK : GRID);
+          setComments(data.commentsEnabled === true || data.commentsEnabled === 1);
+          setTitle(typeof data.title === 'string' ? data.title : '');
+          setBusy(false);
+        },
+      );
+    }
+
+    return () => {
+      live.current = false;
+      globals.remote.abort(TAG);
+      releaseBack();
+      stopGuard?.();
+      deps.keepAwake.deactivate(TAG);
+      globals.statusbar('normal');
+      timers.forEach((cancel) => cancel());
+      void draft?.flush();
+    };
+    // Opening and closing happen once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Strokes of a loaded drawing, a restored draft or a merge go in once their canvases exist.
+  useEffect(() => {
+    if (busy || pendingPaths.current.size === 0) return;
+    for (const [id, paths] of pendingPaths.current) {
+      const canvas = canvases.current.get(id);
+      if (!canvas) continue;
+      for (const path of paths) canvas.addPath(path);
+      pendingPaths.current.delete(id);
+    }
+    if (!isNew) startTime.current = deps.now();
+  }, [busy, layers, isNew, deps]);
+
+  const onHeaderPress = (action: HeaderAction, details?: ToolDetails) => {
+    if (action === 'tool' && details) setTool(details);
+    else if (action === 'undo') {
+      if (canvases.current.get(currentLayerId(latest.current.layers))?.undo()) draftChanged();
+    } else if (action === 'save') {
+      saveDialog.current?.show({ onPress: onSaveDialog, onShow: () => titleField.current?.focus() });
+    } else if (action === 'gear') {
+      backgroundDialog.current?.show({ onPress: (index) => backgroundDialog.current?.hide(index) });
+    } else if (action === 'layers') {
+      managerData.current = latest.current.layers;
+      layerDialog.current?.show({ onPress: onLayerDialog });
+    }
+  };
+
+  const chooseBackground = (choice: number) => {
+    if (choice === BLANK || choice === GRID) {
+      setBackground(choice);
+      return;
+    }
+    backgroundDialog.current?.hide(-1, () => {
+      if (choice === PHOTO) {
+        showActionSheet(
+          {
+            options: [t.general.takePhoto, t.general.chooseFromLib, t.general.cancel],
+            cancelButtonIndex: 2,
+            cancelButtonTintColor: 'rgb(50,50,50)',
+          },
+          (index) => {
+            if (index !== 0 && index !== 1) return;
+            const source: PhotoSource = index === 0 ? 'camera' : 'library';
+            const rationale = {
+              title: 'Permission to use camera',
+              message: 'We need your permission to use your camera',
+              buttonNeutral: '',
+              buttonNegative: 'Cancel',
+              buttonPositive: 'Ok',
+            };
+            deps.imagePicker.pickPhoto(source, rationale).then((photo) => {
+              if (!live.current || photo === null || photo.width <= 0) return;
+              setBackgroundImage(photo.uri);
+              setBackground(PHOTO);
+            });
+          },
+        );
+      } else {
+        showActionSheet(
+          { options: [t.general.back, t.general.front, t.general.cancel], cancelButtonIndex: 2 },
+          (index) => {
+            if (index === 0) setBackground(BACK_CAMERA);
+            else if (index === 1) setBackground(FRONT_CAMERA);
+          },
+        );
+      }
+    });
+  };
+
+  const applyLayerDialog = (): EditorLayer[] => {
+    const list = manager.current?.getData() ?? latest.current.layers;
+    latest.current = { ...latest.current, layers: list };
+    setLayers(list);
+    return list;
+  };
+
+  const onLayerDialog = (index: number) => {
+    if (index === LAYERS_SAVE) {
+      applyLayerDialog();
+      draftChanged();
+    }
+    layerDialog.current?.hide(index);
+  };
+
+  const onMerge = (ids: number[]) => {
+    const list = applyLayerDialog();
+    layerDialog.current?.hide(-1);
+    const joined = ids.flatMap((id) => canvases.current.get(id)?.getPaths() ?? []);
+    const merged = mergeLayers(list, ids, nextMergeNumber);
+    nextMergeNumber += 1;
+    latest.current = { ...latest.current, layers: merged.layers };
+    setLayers(merged.layers);
+    later(() => {
+      const canvas = canvases.current.get(merged.mergedId);
+      for (const path of joined) canvas?.addPath(path);
+      draftChanged();
+    }, MERGE_FILL_MS);
+  };
+
+  const chooseCategory = () => {
+    const list = drawingCategories();
+    showActionSheet(
+      {
+        title: t.drawings.category,
+        options: [...list.map((c) => c.value), t.general.cancel],
+        cancelButtonIndex: list.length,
+        cancelButtonTintColor: colors.dark ? colors.bgBody : colors.colBody2,
+      },
+      (index) => {
+        if (index >= 0 && index < list.length) setCat(list[index]);
+      },
+    );
+  };
+
+  const layerFiles = async (): Promise<string[]> => {
+    const files: string[] = [];
+    for (const layer of latest.current.layers) {
+      if (!layer.visible) continue;
+      const file = await canvases.current.get(layer.id)?.exportLayerImage(String(layer.id));
+      if (file) files.push(file);
+    }
+    return files;
+  };
+
+  const save = async () => {
+    const dialog = saveDialog.current;
+    if (saving.current || !dialog) return;
+    dialog.error('');
+    const { background: shown, title: typed, comments: withComments, cat: chosen } = latest.current;
+    const records = layerRecords();
+    const refusal = checkSave({
+      isNew,
+      pathCount: records.reduce((sum, r) => sum + r.data.length, 0),
+      background: shown,
+      title: typed,
+      category: shown === FACE_MASK ? FACE_MASK_CATEGORY : (chosen?.key ?? null),
+    });
+    if (refusal !== null) {
+      dialog.error(t.drawings[refusal]);
+      return;
+    }
+    const assistanceType = voteAssistance(assistance.current);
+    saving.current = true;
+    dialog.busy(true);
+    titleField.current?.blur();
+    const fail = () => {
+      saving.current = false;
+      if (!live.current) return;
+      dialog.error(t.general.internalError);
+      dialog.busy(false);
+    };
+    let files: string[];
+    try {
+      const images = await layerFiles();
+      if (shown === FACE_MASK) files = images;
+      else {
+        const capture = await deps.captureLayers(images);
+        if (capture === null) return fail();
+        files = [capture];
+      }
+    } catch {
+      return fail();
+    }
+    if (!live.current) return;
+    globals.remote.api(
+      {
+        cmd: 'drawings/createDrawing',
+        id: drawingId,
+        title: typed.trim(),
+        comments: withComments ? 1 : 0,
+        cat: shown === FACE_MASK ? FACE_MASK_CATEGORY : (chosen?.key ?? ''),
+        files,
+        data: writeDocument(records),
+        assistanceType,
+        updateVersion: updateVersion.current,
+        drawingDuration: drawingDuration(startTime.current, deps.now()),
+        ref: TAG,
+      },
+      'post',
+      (answer) => {
+        if (answer.error !== false) return fail();
+        saving.current = false;
+        store.showTip('success');
+        emitAppEvent('reloadDiscover');
+        void draft?.discard();
+        dialog.hide(-1, leave);
+      },
+    );
+  };
+
+  const onSaveDialog = (index: number) => {
+    if (index === SAVE_SAVE) void save();
+    else if (index === SAVE_CLOSE) saveDialog.current?.hide(index);
+    else if (index === SAVE_EXIT) {
+      void draft?.discard();
+      saveDialog.current?.hide(index, leave);
+    }
+  };
+
+  const openPreview = () => {
+    if (globals.isAndroid || globals.isMac || previewing.current) return;
+    const canvas = canvases.current.get(1);
+    if (!canvas) return;
+    previewing.current = true;
+    canvas.exportMaskPreview(() => {
+      previewing.current = false;
+      if (live.current) setShowPreviewFaceMask(true);
+    });
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (!area || area.width !== width || area.height !== height) setArea({ width, height });
+  };
+
+  const faceMask = background === FACE_MASK;
+  const side = Math.min(950, globals.dimensions.width - 20);
+  const photoSource = useMemo(() => (backgroundImage ? { uri: backgroundImage } : null), [backgroundImage]);
+
+  const backgroundView = () => {
+    if (background === PHOTO && photoSource)
+      return <Image source={photoSource} style={styles.drawingBackgroundImage} contentFit="cover" />;
+    if (background === BACK_CAMERA || background === FRONT_CAMERA)
+      return (
+        <deps.camera.Preview
+          facing={background === BACK_CAMERA ? 'back' : 'front'}
+          style={StyleSheet.absoluteFill}
+          unavailableLabel={texts.cameraUnavailable}
+          testID="ClsCreateDrawing-camera"
+        />
+      );
+    if (background === GRID) return <Grid />;
+    if (faceMask)
+      return (
+        <Image
+          source={require('../../files/facemask.png')}
+          style={[styles.drawingFaceMaskBackgroundImage, { opacity: 0.3 }]}
+          contentFit="contain"
+          testID="ClsCreateDrawing-facemask"
+        />
+      );
+    return null;
+  };
+
+  const canvasViews = () =>
+    area !== null &&
+    !busy &&
+    layers.map((layer, index) => (
+      <View
+        key={layer.id}
+        pointerEvents={layer.id === currentId ? 'auto' : 'none'}
+        style={{
+          position: 'absolute',
+          left: 0,
+          width: area.width,
+          height: area.height,
+          // Hidden layers wait above the clipped area: neither seen, touched nor captured.
+          top: layer.visible ? 0 : -area.height - 10,
+          zIndex: layers.length - index,
+        }}
+        testID={`ClsCreateDrawing-layer-${layer.id}`}
+      >
+        <SketchCanvas
+          ref={(handle: SketchCanvasHandle | null) => {
+            if (handle) canvases.current.set(layer.id, handle);
+            else canvases.current.delete(layer.id);
+          }}
+          tool={tool.type}
+          size={tool.size}
+          color={tool.color}
+          author={`v${updateVersion.current}`}
+          fastRender
+          touchEnabled={layer.id === currentId}
+          width={area.width}
+          height={area.height}
+          onStrokeStart={() => {
+            assistance.current.push(latest.current.background);
+            draftChanged();
+          }}
+        />
+      </View>
+    ));
+
+  const choice = (label: string, value: number, marked: boolean) => (
+    <Pressable
+      key={value}
+      onPress={() => chooseBackground(value)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: marked }}
+      style={{
+        flex: 1,
+        marginHorizontal: 3,
+        paddingVertical: 10,
+        alignItems: 'center',
+        borderRadius: 6,
+        borderWidth: 1,
+        borderColor: marked ? `${colors.colBody2}88` : colors.mainSeparator,
+      }}
+    >
+      <Text
+        style={{
+          fontFamily: globals.fonts.normal,
+          fontSize: 13,
+          color: marked ? colors.colBody2 : colors.colBody,
+        }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.normalPage} testID="ClsCreateDrawing">
+      <DrawingHeader
+        type="create"
+        busy={busy}
+        showLayers={!faceMask}
+        showGear={!faceMask}
+        onHeaderPress={onHeaderPress}
+      />
+      {faceMask && <Text style={styles.drawingFacemaskTip}>{t.drawings.facemaskTip}</Text>}
+      <View style={faceMask ? { alignItems: 'center' } : { flex: 1 }}>
+        <View
+          style={[
+            { overflow: 'hidden', backgroundColor: colors.bgDrawing },
+            faceMask ? { width: side, height: side } : { flex: 1 },
+          ]}
+          onLayout={onLayout}
+          testID="ClsCreateDrawing-area"
+        >
+          {backgroundView()}
+          {canvasViews()}
+        </View>
+      </View>
+      {faceMask && (
+        <View
+          style={{
+            width: '90%',
+            alignSelf: 'center',
+            flexDirection: 'row',
+            justifyContent: 'flex-end',
+            marginTop: 10,
+            paddingTop: 10,
+            borderTopWidth: 1,
+            borderTopColor: '#ccc',
+          }}
+        >
+          <Button
+            title={t.drawings.preview}
+            icon="next"
+            reverseIconPosition
+            size="medium"
+            color="reverse-clear"
+            onPress={openPreview}
+          />
+        </View>
+      )}
+      {showPreviewFaceMask && (
+        <View style={StyleSheet.absoluteFill}>
+          <ClsViewMask mask="preview" onPress={() => setShowPreviewFaceMask(false)} />
+        </View>
+      )}
+
+      <Alert
+        ref={backgroundDialog}
+        autoClose={false}
+        title={t.drawings.background}
+        buttons={[t.general.close]}
+      >
+        <View>
+          <View style={{ flexDirection: 'row' }}>
+            {choice(t.drawings.blank, BLANK, background === BLANK)}
+            {choice(t.drawings.grid, GRID, background === GRID)}
+            {choice(t.drawings.photo, PHOTO, background === PHOTO)}
+            {choice(
+              t.drawings.camera,
+              BACK_CAMERA,
+              background === BACK_CAMERA || background === FRONT_CAMERA,
+            )}
+          </View>
+          <Text style={[styles.commonSmallCaption, { marginTop: 12, textAlign: 'center' }]}>
+            {t.drawings.backgroundTip}
+          </Text>
+        </View>
+      </Alert>
+
+      <Alert
+        ref={layerDialog}
+        autoClose={false}
+        title={t.drawings.layerManager}
+        buttons={[t.general.close, t.general.save]}
+        red={LAYERS_SAVE}
+      >
+        <View style={{ height: LAYER_AREA_HEIGHT }}>
+          <LayerManager
+            ref={(handle) => {
+              manager.current = handle;
+              if (handle && managerData.current) {
+                handle.setData(managerData.current);
+                managerData.current = null;
+              }
+            }}
+            onRequestMergeLayers={onMerge}
+          />
+        </View>
+      </Alert>
+
+      <Alert
+        ref={saveDialog}
+        autoClose={false}
+        title={t.general.save}
+        buttons={[t.general.exit, ' ', t.general.close, t.general.save]}
+        red={SAVE_SAVE}
+      >
+        <View>
+          <Text style={styles.settingsRowKey}>{t.general.title}</Text>
+          <View style={styles.popupRowContainer}>
+            <Icon name="pencil" size={15} color={colors.colBody2} containerStyle={{ marginRight: 8 }} />
+            <TextInput
+              ref={titleField}
+              value={title}
+              onChangeText={(text) => {
+                latest.current = { ...latest.current, title: text };
+                setTitle(text);
+                draftChanged();
+              }}
+              style={[styles.popupInput, { flex: 1 }]}
+              placeholderTextColor={colors.plainColor}
+              accessibilityLabel={t.general.title}
+              testID="ClsCreateDrawing-title"
+            />
+          </View>
+          {!faceMask && (
+            <>
+              <View style={[styles.popupRowContainer, { justifyContent: 'space-between' }]}>
+                <Text style={styles.settingsRowKey}>{t.drawings.enableComments}</Text>
+                <Switch
+                  value={comments}
+                  onSelect={setComments}
+                  accessibilityLabel={t.drawings.enableComments}
+                />
+              </View>
+              <View style={[styles.popupRowContainer, { justifyContent: 'space-between' }]}>
+                <Text style={styles.settingsRowKey}>{t.drawings.category}</Text>
+                <Button
+                  size="small"
+                  color="bordered"
+                  title={cat?.value ?? t.general.select}
+                  onPress={chooseCategory}
+                  testID="ClsCreateDrawing-category"
+                />
+              </View>
+            </>
+          )}
+        </View>
+      </Alert>
+    </View>
+  );
 }

@@ -1,0 +1,237 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import { globals } from '../../app/globals';
+import type { RequestParams, ResultCallback } from '../../app/types';
+import { RootAlert } from '../../controls/Alert';
+import { setUpTheme } from '../../controls/testSetup';
+import type { PageProps } from '../../navigation/types';
+import { fakeCamera } from '../../platform/camera.fake';
+import { fakeImagePicker } from '../../platform/imagePicker.fake';
+import { fakeTextStore } from '../../platform/textStore.fake';
+
+import { ClsCreateDrawing, type CreateDrawingDeps } from './ClsCreateDrawing';
+import { DRAFT_KEY } from './drawingDraft';
+
+jest.mock('../../platform/statusBar', () => ({ applyStatusBar: jest.fn(() => '') }));
+jest.mock('./ClsViewMask', () => ({ ClsViewMask: () => null }));
+
+interface FakeCanvas {
+  props: Record<string, unknown>;
+  paths: unknown[];
+  draw: () => void;
+}
+
+const mockCanvases: FakeCanvas[] = [];
+let mockSerial = 0;
+
+jest.mock('../../sketch/SketchCanvas', () => {
+  const ReactLib: typeof React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  function SketchCanvas(props: Record<string, unknown> & { ref?: React.Ref<unknown> }) {
+    const [canvas] = ReactLib.useState<FakeCanvas>(() => ({ props, paths: [], draw: () => undefined }));
+    canvas.props = props;
+    canvas.draw = () => {
+      (props.onStrokeStart as () => void)();
+      canvas.paths.push({ n: (mockSerial += 1), color: props.color, author: props.author });
+    };
+    ReactLib.useEffect(() => {
+      mockCanvases.push(canvas);
+      return () => void mockCanvases.splice(mockCanvases.indexOf(canvas), 1);
+    }, [canvas]);
+    ReactLib.useImperativeHandle(props.ref, () => ({
+      getPaths: () => canvas.paths.slice(),
+      addPath: (path: unknown) => {
+        canvas.paths.push(path);
+        return true;
+      },
+      undo: () => canvas.paths.pop() !== undefined,
+      exportLayerImage: async (name: string) => `file:///cache/layer-${name}.png`,
+      exportMaskPreview: (done: () => void) => done(),
+    }));
+    return <View testID="fake-canvas" />;
+  }
+  return { SketchCanvas };
+});
+
+const flush = () => act(async () => undefined);
+
+function setup(params: Record<string, unknown>, draftStore = fakeTextStore()) {
+  const sent: { params: RequestParams; method: string; callback: ResultCallback }[] = [];
+  globals.remote = {
+    currentRequests: {},
+    api: (request, method, callback) =>
+      void sent.push({ params: request, method, callback: callback as ResultCallback }),
+    abort: jest.fn(),
+  };
+  globals.categories = [
+    { key: 'facemask', value: 'Face Mask' },
+    { key: 'cat01', value: 'Animals' },
+  ] as unknown as typeof globals.categories;
+  const sheets: { options: string[]; choose: (index: number) => void }[] = [];
+  const captured: string[][] = [];
+  const deps: Partial<CreateDrawingDeps> = {
+    imagePicker: fakeImagePicker(null),
+    camera: fakeCamera,
+    keepAwake: { activate: jest.fn(), deactivate: jest.fn() },
+    backButton: { take: jest.fn(() => jest.fn()) },
+    draftStore,
+    captureLayers: async (images) => {
+      captured.push([...images]);
+      return 'file:///cache/capture.png';
+    },
+    showActionSheet: (request, choose) => void sheets.push({ options: request.options, choose }),
+  };
+  const store = { showTip: jest.fn() };
+  const navigation = { goBack: jest.fn(), addListener: jest.fn(() => jest.fn()) };
+  const reloads = jest.fn();
+  const subscription = DeviceEventEmitter.addListener('reloadDiscover', reloads);
+  render(
+    <>
+      <ClsCreateDrawing {...({ navigation, route: { params }, store } as unknown as PageProps)} deps={deps} />
+      <RootAlert />
+    </>,
+  );
+  fireEvent(screen.getByTestId('ClsCreateDrawing-area'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 600 } },
+  });
+  return { sent, sheets, captured, deps, store, navigation, reloads, subscription, draftStore };
+}
+
+async function pressSave() {
+  fireEvent.press(screen.getByTestId('Alert-button-3'));
+  await flush();
+}
+
+beforeAll(() => setUpTheme());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ClsCreateDrawing', () => {
+  it('checks a new drawing in order, then publishes it and goes back', async () => {
+    const { sent, sheets, captured, store, navigation, reloads, subscription, draftStore } = setup({
+      id: '-1',
+      type: 'canvas',
+    });
+    expect(mockCanvases).toHaveLength(1);
+    expect(mockCanvases[0].props).toMatchObject({ color: '#00000066', author: 'v1', fastRender: true });
+    for (let i = 0; i < 9; i++) act(() => mockCanvases[0].draw());
+
+    fireEvent.press(screen.getByLabelText('Save'));
+    await act(async () => jest.advanceTimersByTime(150));
+    await pressSave();
+    expect(screen.getByText("You didn't draw enough.")).toBeTruthy();
+
+    act(() => mockCanvases[0].draw());
+    fireEvent.changeText(screen.getByTestId('ClsCreateDrawing-title'), '  ab ');
+    await pressSave();
+    expect(screen.getByText('Title is too short.')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('ClsCreateDrawing-title'), ' Cat ');
+    await pressSave();
+    expect(screen.getByText('Please select category')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('ClsCreateDrawing-category'));
+    expect(sheets.at(-1)?.options).toEqual(['Animals', 'Cancel']);
+    act(() => sheets.at(-1)?.choose(0));
+    await pressSave();
+    expect(captured).toEqual([['file:///cache/layer-1.png']]);
+    const request = sent.find((s) => s.params.cmd === 'drawings/createDrawing');
+    expect(request?.method).toBe('post');
+    expect(request?.params).toMatchObject({
+      id: -1,
+      title: 'Cat',
+      comments: 1,
+      cat: 'cat01',
+      files: ['file:///cache/capture.png'],
+      assistanceType: 0,
+      updateVersion: 1,
+      ref: 'ClsCreateDrawing',
+    });
+    expect(JSON.parse(String(request?.params.data))).toEqual([
+      { visible: true, id: 1, data: mockCanvases[0].paths },
+    ]);
+
+    act(() => request?.callback({ error: false }));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(store.showTip).toHaveBeenCalledWith('success');
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(draftStore.values.get(DRAFT_KEY)).toBe('');
+    subscription.remove();
+  });
+
+  it('loads an existing drawing into its layers and publishes the next version without new strokes', async () => {
+    const { sent } = setup({ id: '12', type: '' });
+    const load = sent[0];
+    expect(load.params).toMatchObject({ cmd: 'drawings/viewDrawing', type: 'view', id: 12 });
+    const document = [
+      { visible: false, caption: 'Sky', id: 2, data: [{ p: 'a' }] },
+      { visible: true, id: 1, data: [{ p: 'b' }, { p: 'c' }] },
+    ];
+    act(() =>
+      load.callback({
+        error: false,
+        data: {
+          content: JSON.stringify(document),
+          compressed: false,
+          updateVersion: '7',
+          title: 'Old',
+          cat: 'Animals',
+          commentsEnabled: false,
+          isMask: false,
+        },
+      }),
+    );
+    await flush();
+    expect(mockCanvases.map((c) => c.paths.length).sort()).toEqual([1, 2]);
+    const touchable = mockCanvases.filter((c) => c.props.touchEnabled);
+    expect(touchable).toHaveLength(1);
+    expect(touchable[0].paths).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('Save'));
+    await act(async () => jest.advanceTimersByTime(150));
+    await pressSave();
+    const request = sent.find((s) => s.params.cmd === 'drawings/createDrawing');
+    expect(request?.params).toMatchObject({
+      id: 12,
+      title: 'Old',
+      comments: 0,
+      cat: 'cat01',
+      updateVersion: 8,
+    });
+    expect(JSON.parse(String(request?.params.data))).toEqual(document);
+  });
+
+  it('merges the two upper layers into a new top layer holding the lower one first', async () => {
+    setup({ id: -1, type: 'canvas' });
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByRole('button', { name: 'new Layer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'new Layer' }));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(mockCanvases).toHaveLength(3);
+    // Only the top layer (3) takes strokes; hide it to reach layer 2.
+    act(() => mockCanvases.find((c) => c.props.touchEnabled)?.draw());
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByLabelText('Show or hide Layer 3'));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    act(() => mockCanvases.find((c) => c.props.touchEnabled)?.draw());
+    const [fromTop, fromSecond] = [
+      mockCanvases.find((c) => c.paths.length === 1 && !c.props.touchEnabled)?.paths[0],
+      mockCanvases.find((c) => c.props.touchEnabled)?.paths[0],
+    ];
+
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByRole('button', { name: 'Merge' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Layer 3' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Layer 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(mockCanvases).toHaveLength(2);
+    const merged = mockCanvases.find((c) => c.props.touchEnabled);
+    expect(merged?.paths).toEqual([fromSecond, fromTop]);
+  });
+});
