@@ -1,14 +1,17 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { type FastifyInstance } from 'fastify';
 import { type Kysely } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type Database } from '../src/db/schema/index.js';
 import { decompressDocument } from '../src/drawings/documentCompression.js';
+import { createLogger } from '../src/logger.js';
 import { drawingImageKey, drawingImageSizes } from '../src/media/contentKeys.js';
 import { createStorage, type Storage } from '../src/media/storage.js';
+import { buildServer } from '../src/server.js';
 
 import {
   appHeaders,
@@ -19,7 +22,13 @@ import {
   type Credentials,
   type UploadFile,
 } from './apiClient.js';
-import { startTestServer, testDialects, type TestServer } from './testService.js';
+import {
+  openTestDatabase,
+  startTestServer,
+  testDialects,
+  type TestDatabase,
+  type TestServer,
+} from './testService.js';
 
 type Rgba = { r: number; g: number; b: number; alpha: number };
 
@@ -231,6 +240,21 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
       ).cat,
     ).toBe('Animaux');
 
+    const at = Date.now();
+    for (const table of ['likes', 'favorites', 'follows'] as const) {
+      await db.insertInto(table).values({ drawing_id: id, user_id: bob.id, created_at: at }).execute();
+    }
+    expect(ok<Detail>(await view(id, bob.cred))).toMatchObject({
+      liked: true,
+      favorite: true,
+      following: true,
+    });
+    expect(ok<Detail>(await view(id, ann.cred))).toMatchObject({
+      liked: false,
+      favorite: false,
+      following: false,
+    });
+
     // The document travels under HTTP compression.
     const response = await server.app.inject({
       method: 'GET',
@@ -239,6 +263,16 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
     });
     expect(response.headers['content-encoding']).toBe('br');
     expect(response.rawPayload.length).toBeLessThan(text.length / 3);
+  });
+
+  it('takes a long drawing of several megabytes and refuses a larger one', async () => {
+    const long = documentText(6000);
+    expect(long.length).toBeGreaterThan(2_500_000);
+    const picture = [{ data: await png(390, 700), name: 'file0.png' }];
+    const { id } = ok<{ id: number }>(await create(drawingParams({ data: long }), picture));
+    expect(ok<Detail>(await view(id, bob.cred)).content).toBe(long);
+    const tooLong = documentText(22_000);
+    expect((await create(drawingParams({ data: tooLong }), picture)).reason).toMatch(/too large/);
   });
 
   it('publishes new versions of the author’s drawing under new image addresses', async () => {
@@ -442,10 +476,17 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
     );
   });
 
-  it('shows banned drawings to their author alone', async () => {
+  it('shows banned drawings to their author alone, and none across a block', async () => {
     const { id } = ok<{ id: number }>(
       await create(drawingParams(), [{ data: await png(64, 64), name: 'file0.png' }]),
     );
+    await db
+      .insertInto('blocks')
+      .values({ user_id: ann.id, blocked_user_id: bob.id, created_at: Date.now() })
+      .execute();
+    expect((await view(id, bob.cred)).reason).toBe('This drawing is not available.');
+    expect(ok<Detail>(await view(id)).id).toBe(id);
+    await db.deleteFrom('blocks').where('user_id', '=', ann.id).execute();
     await db.updateTable('drawings').set({ status: 'banned' }).where('id', '=', id).execute();
     expect((await view(id, bob.cred)).reason).toBe('This drawing is not available.');
     expect(ok<Detail>(await view(id, ann.cred)).id).toBe(id);
@@ -542,5 +583,79 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
       expect(await storage.exists(drawingImageKey(size, id, 1))).toBe(false);
     expect((await action('remove', id, ann.cred)).reason).toBe('This drawing does not exist.');
     expect((await action('toggleSomething', id, ann.cred)).reason).toBe('Unknown request type');
+  });
+});
+
+describe.each(testDialects)('drawings: a save that fails half-way (%s)', (dialect) => {
+  let test: TestDatabase;
+  let app: FastifyInstance;
+  let storage: Storage;
+  /** Runs when the large image of a save is stored; may throw to fail the write. */
+  let onLargeImage: (key: string) => Promise<void> = async () => {};
+
+  beforeAll(async () => {
+    test = await openTestDatabase(dialect);
+    const disk = createStorage(test.config);
+    storage = {
+      ...disk,
+      get: (key) => disk.get(key),
+      exists: (key) => disk.exists(key),
+      delete: (key) => disk.delete(key),
+      async put(key, data) {
+        if (key.startsWith('drawings/large/')) await onLargeImage(key);
+        await disk.put(key, data);
+      },
+    };
+    app = await buildServer(test.config, {
+      database: test.database,
+      storage,
+      logger: createLogger('silent'),
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await test?.cleanup();
+  });
+
+  it('leaves no row and no image when an image cannot be stored, nor a new version when its rows cannot', async () => {
+    const { cred } = await signUp(app, 'dee@example.com');
+    const params = {
+      cmd: 'drawings/createDrawing',
+      id: '-1',
+      title: 'Lighthouse',
+      cat: 'cat02',
+      data: documentText(),
+    };
+    const files = [{ data: await png(300, 500), name: 'file0.png' }];
+
+    onLargeImage = async () => {
+      throw new Error('disk full');
+    };
+    expect(await postCommand(app, params, { cred, files })).toEqual({
+      error: true,
+      reason: 'Internal error, please try again!',
+    });
+    expect(await test.database.db.selectFrom('drawings').select('id').execute()).toEqual([]);
+    expect(drawingFiles(test.config.dataDir)).toEqual([]);
+
+    onLargeImage = async () => {};
+    const { id } = ok<{ id: number }>(await postCommand(app, params, { cred, files }));
+    // The drawing is banned while its next version is being stored: the version is not published.
+    onLargeImage = async () => {
+      await test.database.db.updateTable('drawings').set({ status: 'banned' }).where('id', '=', id).execute();
+    };
+    const answer = await postCommand(app, { ...params, id: String(id) }, { cred, files });
+    expect(answer.reason).toMatch(/changed meanwhile/);
+    for (const size of drawingImageSizes) {
+      expect(await storage.exists(drawingImageKey(size, id, 1))).toBe(true);
+      expect(await storage.exists(drawingImageKey(size, id, 2))).toBe(false);
+    }
+    const row = await test.database.db
+      .selectFrom('drawings')
+      .select('update_version')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(row.update_version).toBe(1);
+    expect(await test.database.db.selectFrom('drawing_saves').selectAll().execute()).toEqual([]);
   });
 });

@@ -4,12 +4,7 @@ import { type Kysely, type Transaction } from 'kysely';
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
 import { CommandError } from '../http/envelope.js';
-import {
-  deleteDrawingImages,
-  drawingImages,
-  storeDrawingImages,
-  type CheckedPicture,
-} from '../media/drawingImages.js';
+import { deleteDrawingImages, publishDrawingImages, type CheckedPicture } from '../media/drawingImages.js';
 import { type Storage } from '../media/storage.js';
 
 import { compressDocument, type StoredDocument } from './documentCompression.js';
@@ -50,14 +45,6 @@ export interface Published {
  */
 export const saveHoldMs = 5 * 60_000;
 
-async function prepare(publication: Publication) {
-  const [images, stored] = await Promise.all([
-    drawingImages(publication.pictures),
-    compressDocument(publication.document),
-  ]);
-  return { images: images.images, stored };
-}
-
 function versionRow(id: number, version: number, publication: Publication, at: number) {
   return {
     drawing_id: id,
@@ -87,19 +74,27 @@ async function discardImages(context: PublishContext, id: number, version: numbe
 }
 
 /**
- * Publishes a new drawing as version 1. The images are stored first, under the id reserved for
- * it; the rows follow in one transaction, and when that fails the images go again.
+ * Publishes a new drawing as version 1. Its images are stored first, under the id reserved for it
+ * while they are being made; the rows follow in one transaction, and when that fails the images
+ * go again.
  */
 export async function publishNewDrawing(
   context: PublishContext,
   publication: Publication,
 ): Promise<Published> {
   const { db, dialect, storage } = context;
-  const { images, stored } = await prepare(publication);
-  const id = await reserveDrawingId(db, dialect);
   const version = 1;
   const at = context.now.getTime();
-  await storeDrawingImages(storage, id, version, images);
+  const reserved = reserveDrawingId(db, dialect);
+  const [, stored] = await Promise.all([
+    publishDrawingImages(
+      storage,
+      publication.pictures,
+      reserved.then((drawingId) => ({ drawingId, version })),
+    ),
+    compressDocument(publication.document),
+  ]);
+  const id = await reserved;
   try {
     await db.transaction().execute(async (trx) => {
       await trx
@@ -185,15 +180,24 @@ export async function publishNewVersion(
   publication: Publication,
 ): Promise<Published> {
   const { db, storage, log } = context;
-  const { images, stored } = await prepare(publication);
   const at = context.now.getTime();
-  if (!(await holdDrawing(db, id, at))) throw new CommandError(drawingReasons.saving, 409);
-  let previous: number;
-  let version: number;
+  let held = false;
+  const numbered = (async () => {
+    if (!(await holdDrawing(db, id, at))) throw new CommandError(drawingReasons.saving, 409);
+    held = true;
+    const previous = await currentVersion(db, id, publication.userId);
+    return { previous, version: previous + 1 };
+  })();
   try {
-    previous = await currentVersion(db, id, publication.userId);
-    version = previous + 1;
-    await storeDrawingImages(storage, id, version, images);
+    const [, stored] = await Promise.all([
+      publishDrawingImages(
+        storage,
+        publication.pictures,
+        numbered.then(({ version }) => ({ drawingId: id, version })),
+      ),
+      compressDocument(publication.document),
+    ]);
+    const { previous, version } = await numbered;
     try {
       await db.transaction().execute(async (trx) => {
         const updated = await trx
@@ -239,18 +243,22 @@ export async function publishNewVersion(
       await discardImages(context, id, version);
       throw error;
     }
+    const errors = await deleteDrawingImages(storage, id, [previous]);
+    if (errors.length > 0) {
+      log.error(
+        { err: errors[0], drawingId: id, version: previous },
+        'images of a replaced version not removed',
+      );
+    }
+    return { id, updateVersion: version };
   } catch (error) {
-    await releaseDrawing(db, id, at).catch((releaseError: unknown) =>
-      log.error({ err: releaseError, drawingId: id }, 'hold of a failed save not released'),
-    );
+    // `numbered` may still be taking the hold when the pictures fail.
+    await numbered.catch(() => {});
+    if (held) {
+      await releaseDrawing(db, id, at).catch((releaseError: unknown) =>
+        log.error({ err: releaseError, drawingId: id }, 'hold of a failed save not released'),
+      );
+    }
     throw error;
   }
-  const errors = await deleteDrawingImages(storage, id, [previous]);
-  if (errors.length > 0) {
-    log.error(
-      { err: errors[0], drawingId: id, version: previous },
-      'images of a replaced version not removed',
-    );
-  }
-  return { id, updateVersion: version };
 }

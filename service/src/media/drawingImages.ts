@@ -48,13 +48,6 @@ export interface CheckedPicture {
   height: number;
 }
 
-export interface DrawingImages {
-  images: Record<DrawingImageSize, Buffer>;
-  /** The size of the picture they were made from. */
-  width: number;
-  height: number;
-}
-
 // What phones, browsers and the canvas export hand over; vector and document formats are not pictures.
 const pictureFormats = new Set(['png', 'jpeg', 'webp', 'gif', 'avif', 'heif', 'tiff']);
 
@@ -106,18 +99,11 @@ export async function checkDrawingPictures(
 
 type Source = { input: Buffer; options: SharpOptions };
 
-async function encodeSizes(source: Source, width: number): Promise<DrawingImages['images']> {
-  const images = await Promise.all(
-    drawingImageSizes.map((size) => {
-      const target = drawingImageWidth(size, width);
-      let pipeline = sharp(source.input, source.options).autoOrient();
-      if (target !== width) pipeline = pipeline.resize({ width: target });
-      return pipeline.png(drawingPngOptions).toBuffer();
-    }),
-  );
-  return Object.fromEntries(
-    drawingImageSizes.map((size, index) => [size, images[index]]),
-  ) as DrawingImages['images'];
+function encodeSize(source: Source, size: DrawingImageSize, width: number): Promise<Buffer> {
+  const target = drawingImageWidth(size, width);
+  let pipeline = sharp(source.input, source.options).autoOrient();
+  if (target !== width) pipeline = pipeline.resize({ width: target });
+  return pipeline.png(drawingPngOptions).toBuffer();
 }
 
 /**
@@ -145,36 +131,54 @@ async function composeLayers(pictures: readonly CheckedPicture[]): Promise<Sourc
   return { input: composed, options: { raw } };
 }
 
-/** The small, medium and large PNG images of a drawing, made from its checked pictures. */
-export async function drawingImages(pictures: readonly CheckedPicture[]): Promise<DrawingImages> {
-  const [first] = pictures;
-  if (first === undefined) throw new CommandError(pictureReasons.noPicture);
-  try {
-    const source =
-      pictures.length === 1 ? { input: first.data, options: decodeOptions } : await composeLayers(pictures);
-    return { images: await encodeSizes(source, first.width), width: first.width, height: first.height };
-  } catch (error) {
-    // The header read, the pixels did not: a truncated or damaged file.
-    if (error instanceof CommandError) throw error;
-    throw new CommandError(pictureReasons.notAPicture);
-  }
+// The header read, the pixels did not: a truncated or damaged file.
+function asPictureError(error: unknown): unknown {
+  return error instanceof CommandError ? error : new CommandError(pictureReasons.notAPicture);
 }
 
-/** Stores the three images of one version; when one cannot be stored, none is left behind. */
-export async function storeDrawingImages(
+/** The drawing and version an image belongs to; its keys are made of them. */
+export interface ImageTarget {
+  drawingId: number;
+  version: number;
+}
+
+/**
+ * Makes the three images of a drawing and stores each as soon as it is made, under the keys of
+ * `target`, which may still be being decided (the id reserved, the version found) meanwhile.
+ * When anything fails, none of the three is left behind.
+ */
+export async function publishDrawingImages(
   storage: Storage,
-  drawingId: number,
-  version: number,
-  images: DrawingImages['images'],
+  pictures: readonly CheckedPicture[],
+  target: Promise<ImageTarget>,
 ): Promise<void> {
+  // Awaited below, perhaps after it failed: a handler now keeps the failure from counting as unhandled.
+  target.catch(() => {});
+  const [first] = pictures;
+  if (first === undefined) throw new CommandError(pictureReasons.noPicture);
+  const source =
+    pictures.length === 1
+      ? { input: first.data, options: decodeOptions }
+      : await composeLayers(pictures).catch((error: unknown) => {
+          throw asPictureError(error);
+        });
   const results = await Promise.allSettled(
-    drawingImageSizes.map((size) => storage.put(drawingImageKey(size, drawingId, version), images[size])),
+    drawingImageSizes.map(async (size) => {
+      const image = await encodeSize(source, size, first.width).catch((error: unknown) => {
+        throw asPictureError(error);
+      });
+      const { drawingId, version } = await target;
+      await storage.put(drawingImageKey(size, drawingId, version), image);
+    }),
   );
   const failed = results.find((result) => result.status === 'rejected');
-  if (failed !== undefined) {
-    await deleteDrawingImages(storage, drawingId, [version]);
-    throw failed.reason;
-  }
+  if (failed === undefined) return;
+  const decided = await target.then(
+    (where) => where,
+    () => null,
+  );
+  if (decided !== null) await deleteDrawingImages(storage, decided.drawingId, [decided.version]);
+  throw failed.reason;
 }
 
 /** Removes the images of the given versions; answers the errors of those that could not be removed. */
