@@ -26,7 +26,7 @@ import { checkDrawingPictures } from '../media/drawingImages.js';
 
 import { type CommandContext } from './command.js';
 
-export const titleLimit = 100;
+const titleLimit = 100;
 /** The longest drawing time taken, in minutes (a year); anything longer is not a drawing time. */
 const maxDurationMinutes = 525_600;
 const maxStartFrom = 1_000_000;

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import { type Config } from '../config.js';
-import { type Database, type DocumentEncoding } from '../db/schema/index.js';
+import { type Database } from '../db/schema/index.js';
 import { categoryDisplayName, faceMaskCategory } from '../feed/categories.js';
 import { type DisplayFormat } from '../feed/displayFormat.js';
 import { CommandError } from '../http/envelope.js';
@@ -173,7 +173,7 @@ async function storedDocument(db: Kysely<Database>, id: number): Promise<string>
     .where('drawing_id', '=', id)
     .executeTakeFirst();
   if (row === undefined) throw new CommandError(drawingReasons.unavailable, 404);
-  return decompressDocument(row as { content: Buffer; encoding: DocumentEncoding });
+  return decompressDocument(row);
 }
 
 async function publishedCount(db: Kysely<Database>, userId: number): Promise<number> {
