@@ -15,11 +15,8 @@ export interface FeaturedArtist {
 
 export const featuredArtistCount = 20;
 
-/**
- * The artists the feed features: trusted artists first, then by reputation, among those with a
- * published drawing.
- */
-export async function artistsWeLove(
+/** Trusted artists first, then by reputation, among those with a published drawing. */
+async function loadArtists(
   db: Kysely<Database>,
   dialect: SqlDialect,
   hiddenFor: number | null,
@@ -52,4 +49,27 @@ export async function artistsWeLove(
     hidden ? { limit: featuredArtistCount, viewer: hiddenFor } : { limit: featuredArtistCount },
   );
   return rows.map((row) => ({ userId: row.id, userUpdateVersion: row.user_update_version, name: row.name }));
+}
+
+/** The strip changes with reputations, slowly; a process keeps the list everybody sees this long. */
+const keepMs = 60_000;
+const kept = new WeakMap<Kysely<Database>, { at: number; artists: Promise<FeaturedArtist[]> }>();
+
+/**
+ * The artists the feed features. A viewer on either side of a block gets a list without those
+ * users; the list everybody else sees is kept for a while.
+ */
+export function artistsWeLove(
+  db: Kysely<Database>,
+  dialect: SqlDialect,
+  hiddenFor: number | null,
+  now = Date.now(),
+): Promise<FeaturedArtist[]> {
+  if (hiddenFor !== null) return loadArtists(db, dialect, hiddenFor);
+  const entry = kept.get(db);
+  if (entry !== undefined && now - entry.at < keepMs) return entry.artists;
+  const artists = loadArtists(db, dialect, null);
+  kept.set(db, { at: now, artists });
+  artists.catch(() => kept.delete(db));
+  return artists;
 }

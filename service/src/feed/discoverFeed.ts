@@ -27,7 +27,7 @@ export const discoverPageSize = 30;
  * (positions 9, 19, ...) is a comment, up to `mixedCommentCount` of them.
  */
 export const commentEvery = 10;
-export const mixedCommentCount = 30;
+export const mixedCommentCount = 10;
 
 export interface DiscoverRequest {
   /** "today", "favorites", "friends", "facemask" or a category key. */

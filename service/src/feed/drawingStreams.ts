@@ -35,11 +35,7 @@ export interface StreamKey {
   id: number;
 }
 
-export interface StreamRow extends DrawingSummaryRow {
-  key_time: number;
-  /** The public feed generation the row was read in (see `feedCursor.ts`). */
-  generation: number;
-}
+export type StreamRow = DrawingSummaryRow;
 
 type SearchKind = 'none' | 'match' | 'like';
 
@@ -106,14 +102,19 @@ function streamKeys(
 ) {
   const { source } = stream;
   const [timeColumn, idColumn] = keyColumns(source);
+  // Joins are written as cross joins with their condition in the WHERE clause: SQLite then keeps
+  // the tables in the order written (the feed index first), which its planner, without table
+  // statistics, does not always choose by itself.
   const base =
     source.kind === 'favorites'
       ? db
           .selectFrom('favorites as f')
-          .innerJoin('drawings as k', 'k.id', 'f.drawing_id')
+          .crossJoin('drawings as k')
+          .whereRef('k.id', '=', 'f.drawing_id')
           .where('f.user_id', '=', slot<number>('owner'))
       : db.selectFrom('drawings as k');
 
+  const kind = searchKind(dialect, stream.search);
   const filters: RawBuilder<unknown>[] = [];
   if (source.kind === 'category') filters.push(sql`k.category = ${slot<string>('category')}`);
   if (source.kind === 'friends') {
@@ -121,7 +122,6 @@ function streamKeys(
       sql`k.user_id in (select friend_id from friendships where user_id = ${slot<number>('owner')} and status = 'accepted')`,
     );
   }
-  const kind = searchKind(dialect, stream.search);
   if (kind === 'match') {
     filters.push(
       sql`k.id in (select rowid from drawings_search where drawings_search match ${slot<string>('search')})`,
@@ -139,10 +139,16 @@ function streamKeys(
     );
   }
 
+  // A search or the friends' drawings are found through the search index or the friends' own
+  // drawings, then sorted: walking the whole feed index for them would read every drawing when
+  // there are few. SQLite is kept off the feed index by a unary plus on `status`.
+  const foundElsewhere = source.kind === 'friends' || kind === 'match';
+  const status = dialect === 'sqlite' && foundElsewhere ? sql`+k.status` : sql.ref('k.status');
   let keys = base
-    .innerJoin('users as ku', 'ku.id', 'k.user_id')
+    .crossJoin('users as ku')
+    .whereRef('ku.id', '=', 'k.user_id')
     .select([sql.ref<number>(idColumn).as('id'), sql.ref<number>(timeColumn).as('key_time')])
-    .where('k.status', '=', 'published')
+    .where(sql<boolean>`${status} = ${'published'}`)
     .where('ku.banned', '=', 0);
   for (const filter of filters) keys = keys.where(filter as RawBuilder<boolean>);
   return keys
@@ -154,7 +160,7 @@ function streamKeys(
 
 /**
  * A page of a stream: the keys first, then the summaries of only those drawings, so that the
- * rows skipped over are never read.
+ * rows skipped over are never read. The public feeds' key is (`published_at`, `id`) of the rows.
  */
 export function streamPageQuery(
   db: Kysely<Database>,
@@ -168,10 +174,6 @@ export function streamPageQuery(
     .innerJoin('drawings as d', 'd.id', 'page.id')
     .innerJoin('users as u', 'u.id', 'd.user_id')
     .select(summaryColumns)
-    .select([
-      'page.key_time',
-      sql<number>`(select generation from feed_generations where scope = 'public')`.as('generation'),
-    ])
     .orderBy('page.key_time', 'desc')
     .orderBy('page.id', 'desc')
     .$castTo<StreamRow>();

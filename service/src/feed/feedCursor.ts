@@ -83,30 +83,31 @@ async function nearestCursor(
   return rows[0];
 }
 
+async function publicGeneration(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom('feed_generations')
+    .select('generation')
+    .where('scope', '=', 'public')
+    .executeTakeFirstOrThrow();
+  return row.generation;
+}
+
 async function storeCursor(
   db: Kysely<Database>,
   feed: string,
+  generation: number,
   position: number,
   row: StreamRow,
   now: number,
 ) {
   await db
     .insertInto('feed_cursors')
-    .values({
-      feed,
-      generation: row.generation,
-      position,
-      key_time: row.key_time,
-      key_id: row.id,
-      created_at: now,
-    })
+    .values({ feed, generation, position, key_time: row.published_at, key_id: row.id, created_at: now })
     .onConflict((conflict) => conflict.columns(['feed', 'generation', 'position']).doNothing())
     .execute();
   await db
     .deleteFrom('feed_cursors')
-    .where((eb) =>
-      eb.or([eb('generation', '<', row.generation), eb('created_at', '<', now - cursorLifetimeMs)]),
-    )
+    .where((eb) => eb.or([eb('generation', '<', generation), eb('created_at', '<', now - cursorLifetimeMs)]))
     .execute();
 }
 
@@ -126,6 +127,9 @@ export async function streamPage(
   const cursor = feed !== null && start > 0 ? await nearestCursor(db, dialect, feed, start) : undefined;
   const offset = start - (cursor?.position ?? 0);
   const bounded = cursor !== undefined;
+  // Generations only grow: the same generation before and after the read is the one it saw.
+  const storing = feed !== null && offset >= cursorSpacing;
+  const generation = storing ? await publicGeneration(db) : undefined;
   const values = streamValues(dialect, stream);
   values.limit = count + 1;
   values.offset = offset;
@@ -142,17 +146,19 @@ export async function streamPage(
   );
 
   const first = rows[0];
-  // A cursor counted in an older generation than this read saw must not be extended into it.
+  // A cursor counted in an older generation must not be extended into a newer one.
   if (
     feed !== null &&
+    generation !== undefined &&
     first !== undefined &&
-    offset >= cursorSpacing &&
-    (cursor === undefined || cursor.generation === first.generation)
+    (cursor === undefined || cursor.generation === generation)
   ) {
     try {
-      await storeCursor(db, feed, start, first, options.now ?? Date.now());
+      if ((await publicGeneration(db)) === generation) {
+        await storeCursor(db, feed, generation, start, first, options.now ?? Date.now());
+      }
     } catch (error) {
-      // Only the next request's speed depends on it.
+      // Only the speed of later requests depends on it.
       options.log?.warn({ err: error }, 'could not store a feed cursor');
     }
   }

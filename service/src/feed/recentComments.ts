@@ -9,11 +9,16 @@ import { notHiddenFrom } from './visibility.js';
 
 /** Comments the feed may show: visible, on a published drawing, neither side suspended or hidden. */
 function recentCommentsQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean) {
+  // Cross joins keep SQLite reading the comments newest first and stopping at the limit, rather
+  // than starting from the drawings and sorting every comment.
   let query = db
     .selectFrom('comments as c')
-    .innerJoin('drawings as d', 'd.id', 'c.drawing_id')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .innerJoin('users as du', 'du.id', 'd.user_id')
+    .crossJoin('drawings as d')
+    .crossJoin('users as u')
+    .crossJoin('users as du')
+    .whereRef('d.id', '=', 'c.drawing_id')
+    .whereRef('u.id', '=', 'c.user_id')
+    .whereRef('du.id', '=', 'd.user_id')
     .where('c.hidden', '=', 0)
     .where('d.status', '=', 'published')
     .where('u.banned', '=', 0)
