@@ -301,11 +301,15 @@ async function createFeedTriggers(db: Kysely<any>, dialect: SqlDialect): Promise
 async function createTitleSearch(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   if (dialect === 'postgres') {
     // pg_trgm is a trusted extension, but a server may lack it or refuse it to this role: search
-    // then works without the index, only slower.
+    // then works without the index, only slower. In `public` when it may, so that it outlives
+    // the schemas that come and go (as the tests' do).
     await sql
       .raw(
         `do $$ declare trgm_schema text; begin
-           begin create extension if not exists pg_trgm; exception when others then null; end;
+           begin create extension if not exists pg_trgm schema public;
+           exception when others then
+             begin create extension if not exists pg_trgm; exception when others then null; end;
+           end;
            select n.nspname into trgm_schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace
              where e.extname = 'pg_trgm';
            if trgm_schema is not null then
