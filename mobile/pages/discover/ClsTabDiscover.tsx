@@ -165,7 +165,7 @@ export const ClsTabDiscover = observer(function ClsTabDiscover({ navigation, sto
         push,
         emit: emitAppEvent,
         setCategories: (list) => {
-          globals.categories = list as unknown as typeof globals.categories;
+          globals.categories = list;
         },
         query: () => query.current,
         onSignedIn: () => listeners.register(),

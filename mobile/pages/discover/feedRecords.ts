@@ -1,4 +1,6 @@
-import type { DrawingSummary as StoredDrawingSummary } from '../../app/types';
+import type { DrawingCategory, DrawingSummary as StoredDrawingSummary } from '../../app/types';
+
+export type { DrawingCategory };
 
 /** One drawing as feeds and drawing lists deliver it; the app never builds one. */
 export interface DrawingSummary extends StoredDrawingSummary {
@@ -33,11 +35,6 @@ export interface FeedComment {
 }
 
 export type FeedItem = DrawingSummary | FeedComment;
-
-export interface DrawingCategory {
-  key: string;
-  value: string;
-}
 
 export interface FeaturedArtist {
   userId: number;
