@@ -133,8 +133,12 @@ describe('ClsCreateDrawing', () => {
     expect(screen.getByText('Please select category')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('ClsCreateDrawing-category'));
+    await act(async () => jest.advanceTimersByTime(600));
     expect(sheets.at(-1)?.options).toEqual(['Animals', 'Cancel']);
     act(() => sheets.at(-1)?.choose(0));
+    await act(async () => jest.advanceTimersByTime(150));
+    expect(screen.getByTestId('ClsCreateDrawing-category')).toHaveTextContent('Animals');
+    expect(screen.queryByText('Please select category')).toBeNull();
     await pressSave();
     expect(captured).toEqual([['file:///cache/layer-1.png']]);
     const request = sent.find((s) => s.params.cmd === 'drawings/createDrawing');

@@ -319,7 +319,7 @@ export function ClsCreateDrawing({
     else if (action === 'undo') {
       if (canvases.current.get(currentLayerId(latest.current.layers))?.undo()) draftChanged();
     } else if (action === 'save') {
-      saveDialog.current?.show({ onPress: onSaveDialog, onShow: () => titleField.current?.focus() });
+      openSaveDialog();
     } else if (action === 'gear') {
       backgroundDialog.current?.show({ onPress: (index) => backgroundDialog.current?.hide(index) });
     } else if (action === 'layers') {
@@ -400,18 +400,32 @@ export function ClsCreateDrawing({
     }, MERGE_FILL_MS);
   };
 
+  const openSaveDialog = () => {
+    saveDialog.current?.error('');
+    saveDialog.current?.show({ onPress: onSaveDialog, onShow: () => titleField.current?.focus() });
+  };
+
+  // A sheet does not rise above an open dialog everywhere (not in browsers), so the dialog steps
+  // aside while the sheet is up and comes back with the choice.
   const chooseCategory = () => {
     const list = drawingCategories();
-    showActionSheet(
-      {
-        title: t.drawings.category,
-        options: [...list.map((c) => c.value), t.general.cancel],
-        cancelButtonIndex: list.length,
-        cancelButtonTintColor: colors.dark ? colors.bgBody : colors.colBody2,
-      },
-      (index) => {
-        if (index >= 0 && index < list.length) setCat(list[index]);
-      },
+    saveDialog.current?.hide(-1, () =>
+      showActionSheet(
+        {
+          title: t.drawings.category,
+          options: [...list.map((c) => c.value), t.general.cancel],
+          cancelButtonIndex: list.length,
+          cancelButtonTintColor: colors.dark ? colors.bgBody : colors.colBody2,
+        },
+        (index) => {
+          if (!live.current) return;
+          if (index >= 0 && index < list.length) {
+            latest.current = { ...latest.current, cat: list[index] };
+            setCat(list[index]);
+          }
+          openSaveDialog();
+        },
+      ),
     );
   };
 

@@ -1,0 +1,133 @@
+import { createHash } from 'node:crypto';
+
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+const base = () => process.env.TESK_E2E_URL as string;
+
+test.setTimeout(180_000);
+
+async function signUp(page: Page, email: string, password: string) {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByTestId('ClsTabSettings').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('button', { name: "Don't have an account? Sign Up" }).click();
+  const overlay = page.getByTestId('ClsLogin');
+  await overlay.getByLabel('Email', { exact: true }).fill(email);
+  await overlay.getByLabel('Password', { exact: true }).fill(password);
+  await overlay.getByLabel('Password again', { exact: true }).fill(password);
+  await overlay.getByRole('button', { name: 'Submit' }).click();
+  await page.getByTestId('Alert').getByRole('button', { name: 'Accept' }).click();
+  await expect(overlay).toBeHidden();
+}
+
+/** The stored drawing as the editor reads it, asked of the service the way the app asks. */
+async function viewDrawing(id: string): Promise<Record<string, unknown>> {
+  const now = new Date();
+  const sig = createHash('sha1').update(`${now.getUTCDate()}tk5ig${now.getUTCHours()}`).digest('hex');
+  const answer = await fetch(
+    `${base()}/api.php?cmd=drawings/viewDrawing&type=view&id=${id}&ck=${now.getTime()}`,
+    {
+      headers: { sig, Accept: 'application/json' },
+    },
+  );
+  const body = (await answer.json()) as { error: unknown; data: Record<string, unknown> };
+  expect(body.error).toBe(false);
+  return body.data;
+}
+
+/** A short wavy stroke with the mouse, in steps so the canvas sees every move. */
+async function stroke(page: Page, area: Locator, index: number) {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('no drawing area');
+  const y = box.y + 60 + index * 35;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + 40 + step * 20, y + (step % 2 === 0 ? 8 : -8), { steps: 2 });
+  }
+  await page.mouse.up();
+}
+
+/** Waits until the top layer's canvas has loaded (CanvasKit comes with the first canvas). */
+async function canvasReady(editor: Locator) {
+  await expect(editor.locator('canvas').first()).toBeVisible({ timeout: 60_000 });
+}
+
+async function saveDrawing(page: Page, title: string | null, category: string | null) {
+  await page.getByTestId('DrawingHeader').getByRole('button', { name: 'Save' }).click();
+  const dialog = page.getByTestId('Alert');
+  await expect(dialog).toBeVisible();
+  if (title !== null) await dialog.getByLabel('Title').fill(title);
+  if (category !== null) {
+    await dialog.getByTestId('ClsCreateDrawing-category').click();
+    await page.getByText(category, { exact: true }).last().click();
+    await expect(dialog.getByTestId('ClsCreateDrawing-category')).toHaveText(category);
+  }
+  await dialog.getByTestId('Alert-button-3').click();
+}
+
+test('a drawing from the workshop to the feed, and its second version', async ({ page }) => {
+  const email = `editor-${Date.now()}@tesk.test`;
+  const title = `Waves ${Date.now() % 100000}`;
+  await page.goto(base());
+  await signUp(page, email, 'editor-pass1');
+
+  // A new canvas from the workshop's plus menu.
+  await page.getByRole('tab', { name: 'Workshop' }).click();
+  await page.getByTestId('ClsTabWorkshop-new').click();
+  await page.getByText('Canvas', { exact: true }).click();
+  const editor = page.getByTestId('ClsCreateDrawing');
+  await expect(editor).toBeVisible();
+  await canvasReady(editor);
+  const area = editor.getByTestId('ClsCreateDrawing-area');
+
+  for (let i = 0; i < 5; i++) await stroke(page, area, i);
+
+  // A second layer on top takes the next five strokes.
+  await page.getByTestId('DrawingHeader').getByRole('button', { name: 'Layer Manager' }).click();
+  const layers = page.getByTestId('Alert');
+  await layers.getByRole('button', { name: 'new Layer' }).click();
+  await expect(layers.getByText('Layer 2')).toBeVisible();
+  await layers.getByTestId('Alert-button-1').click();
+  await expect(layers).toBeHidden();
+  await expect(editor.getByTestId('ClsCreateDrawing-layer-2')).toBeVisible();
+  await canvasReady(editor.getByTestId('ClsCreateDrawing-layer-2'));
+  for (let i = 5; i < 10; i++) await stroke(page, area, i);
+
+  // The checks run before anything is sent.
+  await saveDrawing(page, 'ab', null);
+  await expect(page.getByTestId('Alert').getByText('Title is too short.')).toBeVisible();
+  await page.getByTestId('Alert-button-2').click();
+  await expect(page.getByTestId('Alert')).toBeHidden();
+
+  await saveDrawing(page, title, 'Animals');
+  await expect(editor).toBeHidden({ timeout: 30_000 });
+
+  // Back in the workshop, the new drawing is listed; the feed shows it too.
+  const workshop = page.getByTestId('ClsTabWorkshop');
+  await expect(workshop.getByText(title)).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await expect(page.getByTestId('ClsTabDiscover').getByText(title).first()).toBeVisible({ timeout: 30_000 });
+
+  // The stored document holds the two layers and their ten strokes.
+  await page.getByRole('tab', { name: 'Workshop' }).click();
+  const cell = workshop.locator('[data-testid^="drawingItem"]').first();
+  const id = ((await cell.getAttribute('data-testid')) ?? '').replace('drawingItem', '');
+  let stored = await viewDrawing(id);
+  expect(Number(stored.updateVersion)).toBe(1);
+  const document = JSON.parse(String(stored.content)) as { id: number; data: unknown[] }[];
+  expect(document.map((layer) => layer.id)).toEqual([2, 1]);
+  expect(document.map((layer) => layer.data.length)).toEqual([5, 5]);
+
+  // Open it again and publish version 2 with one more stroke.
+  await workshop.getByRole('button', { name: 'Edit' }).first().click();
+  await expect(editor).toBeVisible();
+  await canvasReady(editor);
+  await stroke(page, area, 11);
+  await saveDrawing(page, null, null);
+  await expect(editor).toBeHidden({ timeout: 30_000 });
+  stored = await viewDrawing(id);
+  expect(Number(stored.updateVersion)).toBe(2);
+  expect(stored.title).toBe(title);
+  const second = JSON.parse(String(stored.content)) as { data: unknown[] }[];
+  expect(second.reduce((sum, layer) => sum + layer.data.length, 0)).toBe(11);
+});
