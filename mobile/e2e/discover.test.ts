@@ -16,7 +16,7 @@ interface FeedItem {
 
 interface FeedAnswer {
   error: unknown;
-  data: { discover: { items: FeedItem[]; canLoadMore: boolean } };
+  data: { discover: { items: FeedItem[]; canLoadMore: boolean; artistsWeLove?: { name: string }[] } };
 }
 
 let service: RunningService;
@@ -98,6 +98,18 @@ test('the feed shows the demo drawings and loads the next page on scroll', async
   const nextCard = feed.getByTestId(`drawing${nextDrawing.id}`);
   await scrollUntilInView(page, nextCard);
   await expect(nextCard.getByText(nextDrawing.title ?? '')).toBeVisible();
+});
+
+test('a featured artist opens a profile page', async ({ page }) => {
+  const firstAnswer = feedAnswer(page, 0);
+  await page.goto(service.url);
+  const first = (await (await firstAnswer).json()) as FeedAnswer;
+  const [artist] = first.data.discover.artistsWeLove ?? [];
+  const feed = page.getByTestId('ClsTabDiscover');
+  await expect(feed.getByText('Artists We Love')).toBeVisible();
+  // The strip comes before the cards, whose author rows carry the same names.
+  await feed.getByRole('link', { name: artist.name, exact: true }).first().click();
+  await expect(page.getByTestId(/^ClsProfile/)).toBeVisible();
 });
 
 test('a card opens the viewer and the category strip reloads the feed', async ({ page }) => {
