@@ -34,6 +34,29 @@ async function viewDrawing(id: string): Promise<Record<string, unknown>> {
   return body.data;
 }
 
+/** For each row of the stored large image, whether it holds any ink. */
+async function inkRows(page: Page, id: string, version: number): Promise<boolean[]> {
+  const url = `${base()}/content/drawings/large/${id}_${version}.png`;
+  return page.evaluate(async (address) => {
+    const answer = await fetch(address, { headers: { Picid: 'tesk000000' } });
+    const bitmap = await createImageBitmap(await answer.blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const rows: boolean[] = [];
+    for (let y = 0; y < bitmap.height; y++) {
+      let ink = false;
+      for (let x = 0; x < bitmap.width && !ink; x++) {
+        const at = (y * bitmap.width + x) * 4;
+        ink = data[at + 3] > 0 && data[at] + data[at + 1] + data[at + 2] < 600;
+      }
+      rows.push(ink);
+    }
+    return rows;
+  }, url);
+}
+
 /** A short wavy stroke with the mouse, in steps so the canvas sees every move. */
 async function stroke(page: Page, area: Locator, index: number) {
   const box = await area.boundingBox();
@@ -79,6 +102,7 @@ test('a drawing from the workshop to the feed, and its second version', async ({
   await expect(editor).toBeVisible();
   await canvasReady(editor);
   const area = editor.getByTestId('ClsCreateDrawing-area');
+  const areaHeight = (await area.boundingBox())?.height ?? 1;
 
   for (let i = 0; i < 5; i++) await stroke(page, area, i);
 
@@ -117,6 +141,13 @@ test('a drawing from the workshop to the feed, and its second version', async ({
   const document = JSON.parse(String(stored.content)) as { id: number; data: unknown[] }[];
   expect(document.map((layer) => layer.id)).toEqual([2, 1]);
   expect(document.map((layer) => layer.data.length)).toEqual([5, 5]);
+  // One capture holds both layers: ink at the rows of the first five strokes and of the next five.
+  const rows = await inkRows(page, id, 1);
+  const inkAt = (strokeIndex: number) => {
+    const y = Math.round(((60 + strokeIndex * 35) / areaHeight) * rows.length);
+    return rows.slice(Math.max(0, y - 6), y + 6).some(Boolean);
+  };
+  expect([0, 4, 5, 9, 12].map(inkAt)).toEqual([true, true, true, true, false]);
 
   // Open it again and publish version 2 with one more stroke.
   await workshop.getByRole('button', { name: 'Edit' }).first().click();

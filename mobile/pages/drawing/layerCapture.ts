@@ -1,16 +1,17 @@
+import { skiaPlatform } from '../../platform/skia';
+
 /**
  * One PNG of the layer images (top layer first), drawn over each other bottom up: what the drawing
  * area shows without its background. A single image is taken as it is. The result is an address the
  * request client uploads; null when an image cannot be read.
  *
- * The images come from the layers' own exports at one size, so no scaling is needed. Skia is
- * reached only here, once the canvases have loaded it (CanvasKit on the web).
+ * The images come from the layers' own exports at one size, so no scaling is needed.
  */
 export async function captureLayers(images: readonly string[]): Promise<string | null> {
   if (images.length === 0) return null;
   if (images.length === 1) return pngAddress(images[0]);
   try {
-    const { ImageFormat, Skia } = await import('@shopify/react-native-skia');
+    const { ImageFormat, Skia } = await skiaPlatform.loadSkia(() => import('@shopify/react-native-skia'));
     const decoded = [];
     for (const uri of images) {
       const image = Skia.Image.MakeImageFromEncoded(await Skia.Data.fromURI(uri));
@@ -24,8 +25,9 @@ export async function captureLayers(images: readonly string[]): Promise<string |
     const canvas = surface.getCanvas();
     for (let i = decoded.length - 1; i >= 0; i--) canvas.drawImage(decoded[i], 0, 0);
     surface.flush();
-    const base64 = surface.makeImageSnapshot().encodeToBase64(ImageFormat.PNG, 100);
-    return pngAddress(`data:image/png;base64,${base64}`);
+    const png = surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100);
+    const saved = await skiaPlatform.savePng('capture', png);
+    return saved === null ? null : pngAddress(saved);
   } catch {
     return null;
   }
