@@ -238,4 +238,49 @@ describe('ClsCreateDrawing', () => {
     const merged = mockCanvases.find((c) => c.props.touchEnabled);
     expect(merged?.paths).toEqual([fromSecond, fromTop]);
   });
+
+  it('offers the draft of an unfinished drawing and restores its layers', async () => {
+    const draft = {
+      layers: [{ visible: true, id: 1, data: [{ p: 'x' }, { p: 'y' }] }],
+      background: 4,
+      title: 'Half',
+    };
+    setup({ id: -1, type: 'canvas' }, fakeTextStore({ [DRAFT_KEY]: JSON.stringify(draft) }));
+    await flush();
+    expect(screen.getByText('Continue the drawing you did not finish?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(mockCanvases[0].paths).toEqual(draft.layers[0].data);
+  });
+
+  it('switches backgrounds: camera from its sheet, a photo from the picker, blank at once', async () => {
+    const { sheets, deps } = setup({ id: -1, type: 'canvas' });
+    const openBackgrounds = () => fireEvent.press(screen.getByLabelText('Background'));
+    expect(screen.getByTestId('ClsCreateDrawing-grid')).toBeTruthy();
+
+    openBackgrounds();
+    fireEvent.press(screen.getByText('Camera'));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(sheets.at(-1)?.options).toEqual(['Back', 'Front', 'Cancel']);
+    act(() => sheets.at(-1)?.choose(1));
+    expect(screen.getByTestId('camera-front')).toBeTruthy();
+
+    openBackgrounds();
+    fireEvent.press(screen.getByText('Photo'));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(sheets.at(-1)?.options).toEqual(['Take Photo', 'Choose from library', 'Cancel']);
+    (deps.imagePicker as ReturnType<typeof fakeImagePicker>).next = {
+      uri: 'file:///p.jpg',
+      width: 10,
+      height: 10,
+    };
+    act(() => sheets.at(-1)?.choose(1));
+    await flush();
+    expect(screen.getByTestId('ClsCreateDrawing-photo')).toBeTruthy();
+
+    openBackgrounds();
+    fireEvent.press(screen.getByText('Blank'));
+    expect(screen.queryByTestId('ClsCreateDrawing-photo')).toBeNull();
+    expect(screen.queryByTestId('ClsCreateDrawing-grid')).toBeNull();
+  });
 });

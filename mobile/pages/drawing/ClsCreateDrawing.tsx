@@ -536,7 +536,14 @@ export function ClsCreateDrawing({
 
   const backgroundView = () => {
     if (background === PHOTO && photoSource)
-      return <Image source={photoSource} style={styles.drawingBackgroundImage} contentFit="cover" />;
+      return (
+        <Image
+          source={photoSource}
+          style={styles.drawingBackgroundImage}
+          contentFit="cover"
+          testID="ClsCreateDrawing-photo"
+        />
+      );
     if (background === BACK_CAMERA || background === FRONT_CAMERA)
       return (
         <deps.camera.Preview
