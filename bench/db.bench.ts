@@ -123,13 +123,14 @@ async function run(dialect: SqlDialect, subject: Subject): Promise<void> {
   if (dialect === 'postgres') await sql`vacuum analyze`.execute(db);
   const lookupQuery = (id: number) => db.selectFrom('users').selectAll().where('id', '=', id);
   const lookupSql = lookupQuery(0).compile().sql;
-  const pageValues = { limit: 31, offset: 0 };
+  const pageValues = { offset: 0 };
   const page = streamPageQuery(
     db,
     dialect,
     home,
     (name) => pageValues[name as keyof typeof pageValues] as never,
     false,
+    31,
   ).compile();
   const ids = (i: number) => 1 + ((i * 7919) % userCount);
 
@@ -157,13 +158,14 @@ async function run(dialect: SqlDialect, subject: Subject): Promise<void> {
           home,
           (name) => pageValues[name as keyof typeof pageValues] as never,
           false,
+          31,
         ).execute(),
       'Kysely, compiled once (as getDiscover runs it)': () =>
         runPrepared(
           db,
           dialect,
           'bench:page',
-          (slot) => streamPageQuery(db, dialect, home, slot, false),
+          (slot) => streamPageQuery(db, dialect, home, slot, false, 31),
           pageValues,
         ),
     }),

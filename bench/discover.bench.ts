@@ -260,20 +260,21 @@ async function printPlans(handle: DatabaseHandle): Promise<void> {
   const valued = (values: Record<string, unknown>) => (name: string) => values[name] as never;
   const search = dialect === 'sqlite' ? phraseQuery(searchText) : containsPattern(searchText);
   const queries: [string, Compilable<unknown>][] = [
-    ['home, first page', streamPageQuery(db, dialect, stream({}), valued({ limit: 31, offset: 0 }), false)],
+    ['home, first page', streamPageQuery(db, dialect, stream({}), valued({ offset: 0 }), false, 31)],
     [
       'home, deep page from its cursor',
       streamPageQuery(
         db,
         dialect,
         stream({}),
-        valued({ limit: 31, offset: 0, keyTime: last.published_at, keyId: last.id }),
+        valued({ offset: 0, keyTime: last.published_at, keyId: last.id }),
         true,
+        31,
       ),
     ],
     [
       'home, the one skip of 49,970 keys that makes the cursor',
-      streamPageQuery(db, dialect, stream({}), valued({ limit: 31, offset: 49_970 }), false),
+      streamPageQuery(db, dialect, stream({}), valued({ offset: 49_970 }), false, 31),
     ],
     [
       'category, first page',
@@ -281,19 +282,14 @@ async function printPlans(handle: DatabaseHandle): Promise<void> {
         db,
         dialect,
         stream({ source: { kind: 'category', key: 'cat03' } }),
-        valued({ limit: 31, offset: 0, category: 'cat03' }),
+        valued({ offset: 0, category: 'cat03' }),
         false,
+        31,
       ),
     ],
     [
       'search, first page',
-      streamPageQuery(
-        db,
-        dialect,
-        stream({ search: searchText }),
-        valued({ limit: 31, offset: 0, search }),
-        false,
-      ),
+      streamPageQuery(db, dialect, stream({ search: searchText }), valued({ offset: 0, search }), false, 31),
     ],
     [
       'friends, first page',
@@ -301,8 +297,9 @@ async function printPlans(handle: DatabaseHandle): Promise<void> {
         db,
         dialect,
         stream({ source: { kind: 'friends', owner: 1 } }),
-        valued({ limit: 31, offset: 0, owner: 1 }),
+        valued({ offset: 0, owner: 1 }),
         false,
+        31,
       ),
     ],
     [
@@ -311,8 +308,9 @@ async function printPlans(handle: DatabaseHandle): Promise<void> {
         db,
         dialect,
         stream({ source: { kind: 'favorites', owner: 1 } }),
-        valued({ limit: 31, offset: 0, owner: 1 }),
+        valued({ offset: 0, owner: 1 }),
         false,
+        31,
       ),
     ],
   ];

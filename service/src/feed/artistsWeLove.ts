@@ -44,9 +44,9 @@ async function loadArtists(
         .orderBy('u.trusted', 'desc')
         .orderBy('u.oeils', 'desc')
         .orderBy('u.id', 'desc')
-        .limit(slot<number>('limit'));
+        .limit(sql.lit(featuredArtistCount));
     },
-    hidden ? { limit: featuredArtistCount, viewer: hiddenFor } : { limit: featuredArtistCount },
+    hidden ? { viewer: hiddenFor } : {},
   );
   return rows.map((row) => ({ userId: row.id, userUpdateVersion: row.user_update_version, name: row.name }));
 }

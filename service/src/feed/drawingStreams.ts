@@ -58,8 +58,14 @@ export function phraseQuery(text: string): string {
 }
 
 /** Everything that changes the SQL text of a stream's queries, for `runPrepared`. */
-export function streamShape(dialect: SqlDialect, stream: DrawingStream, bounded: boolean): string {
+export function streamShape(
+  dialect: SqlDialect,
+  stream: DrawingStream,
+  bounded: boolean,
+  limit: number,
+): string {
   return [
+    limit,
     stream.source.kind,
     searchKind(dialect, stream.search),
     stream.hiddenFor === null ? '' : 'hidden',
@@ -99,6 +105,7 @@ function streamKeys(
   stream: DrawingStream,
   slot: SlotOf,
   bounded: boolean,
+  limit: number,
 ) {
   const { source } = stream;
   const [timeColumn, idColumn] = keyColumns(source);
@@ -154,7 +161,7 @@ function streamKeys(
   return keys
     .orderBy(sql.ref(timeColumn), 'desc')
     .orderBy(sql.ref(idColumn), 'desc')
-    .limit(slot<number>('limit'))
+    .limit(sql.lit(limit))
     .offset(slot<number>('offset'));
 }
 
@@ -168,9 +175,10 @@ export function streamPageQuery(
   stream: DrawingStream,
   slot: SlotOf,
   bounded: boolean,
+  limit: number,
 ) {
   return db
-    .selectFrom(streamKeys(db, dialect, stream, slot, bounded).as('page'))
+    .selectFrom(streamKeys(db, dialect, stream, slot, bounded, limit).as('page'))
     .innerJoin('drawings as d', 'd.id', 'page.id')
     .innerJoin('users as u', 'u.id', 'd.user_id')
     .select(summaryColumns)

@@ -1,5 +1,5 @@
 import { type FastifyBaseLogger } from 'fastify';
-import { type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
@@ -77,7 +77,7 @@ async function nearestCursor(
         .where('c.feed', '=', slot<string>('feed'))
         .where('c.position', '<=', slot<number>('position'))
         .orderBy('c.position', 'desc')
-        .limit(1),
+        .limit(sql.lit(1)),
     { feed, position },
   );
   return rows[0];
@@ -131,7 +131,6 @@ export async function streamPage(
   const storing = feed !== null && offset >= cursorSpacing;
   const generation = storing ? await publicGeneration(db) : undefined;
   const values = streamValues(dialect, stream);
-  values.limit = count + 1;
   values.offset = offset;
   if (cursor !== undefined) {
     values.keyTime = cursor.key_time;
@@ -140,8 +139,8 @@ export async function streamPage(
   const rows = await runPrepared(
     db,
     dialect,
-    `streamPage:${streamShape(dialect, stream, bounded)}`,
-    (slot) => streamPageQuery(db, dialect, stream, slot, bounded),
+    `streamPage:${streamShape(dialect, stream, bounded, count + 1)}`,
+    (slot) => streamPageQuery(db, dialect, stream, slot, bounded, count + 1),
     values,
   );
 

@@ -1,4 +1,4 @@
-import { type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
@@ -30,8 +30,8 @@ export async function recentOwnDrawings(
         .where('d.status', '=', 'published')
         .orderBy('d.updated_at', 'desc')
         .orderBy('d.id', 'desc')
-        .limit(slot<number>('limit')),
-    { user: userId, limit: recentOwnDrawingCount },
+        .limit(sql.lit(recentOwnDrawingCount)),
+    { user: userId },
   );
   return rows.map((row) => drawingSummary(row, format));
 }

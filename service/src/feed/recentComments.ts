@@ -8,7 +8,7 @@ import { runPrepared, type SlotOf } from './preparedQuery.js';
 import { notHiddenFrom } from './visibility.js';
 
 /** Comments the feed may show: visible, on a published drawing, neither side suspended or hidden. */
-function recentCommentsQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean) {
+function recentCommentsQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean, limit: number) {
   // Cross joins keep SQLite reading the comments newest first and stopping at the limit, rather
   // than starting from the drawings and sorting every comment.
   let query = db
@@ -29,11 +29,11 @@ function recentCommentsQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean
       .where(notHiddenFrom('c.user_id', viewer) as RawBuilder<boolean>)
       .where(notHiddenFrom('d.user_id', viewer) as RawBuilder<boolean>);
   }
-  return query.orderBy('c.id', 'desc').limit(slot<number>('limit'));
+  return query.orderBy('c.id', 'desc').limit(sql.lit(limit));
 }
 
-function values(hiddenFor: number | null, limit: number): Record<string, unknown> {
-  return hiddenFor === null ? { limit } : { limit, viewer: hiddenFor };
+function values(hiddenFor: number | null): Record<string, unknown> {
+  return hiddenFor === null ? {} : { viewer: hiddenFor };
 }
 
 /** The newest comments the feed may show, newest first. */
@@ -47,9 +47,9 @@ export function recentComments(
   return runPrepared(
     db,
     dialect,
-    `recentComments:${hidden}`,
-    (slot) => recentCommentsQuery(db, slot, hidden).select(feedCommentColumns),
-    values(hiddenFor, limit),
+    `recentComments:${hidden}:${limit}`,
+    (slot) => recentCommentsQuery(db, slot, hidden, limit).select(feedCommentColumns),
+    values(hiddenFor),
   );
 }
 
@@ -64,12 +64,12 @@ export async function countRecentComments(
   const rows = await runPrepared(
     db,
     dialect,
-    `countRecentComments:${hidden}`,
+    `countRecentComments:${hidden}:${limit}`,
     (slot) =>
       db
-        .selectFrom(recentCommentsQuery(db, slot, hidden).select('c.id').as('recent'))
+        .selectFrom(recentCommentsQuery(db, slot, hidden, limit).select('c.id').as('recent'))
         .select(sql<number>`count(*)`.as('count')),
-    values(hiddenFor, limit),
+    values(hiddenFor),
   );
   return Number(rows[0]?.count ?? 0);
 }

@@ -28,7 +28,7 @@ export async function hasBlockRelations(
             eb('blocked_user_id', '=', slot<number>('viewer')),
           ]),
         )
-        .limit(1),
+        .limit(sql.lit(1)),
     { viewer: viewerId },
   );
   return rows.length > 0;
