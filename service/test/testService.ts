@@ -42,6 +42,20 @@ export interface TestDatabase {
   cleanup(): Promise<void>;
 }
 
+const schemaLockKey = 7_341_205;
+
+async function underSchemaLock(work: (admin: pg.Client) => Promise<void>): Promise<void> {
+  const admin = new pg.Client({ connectionString: postgresUrl ?? undefined });
+  await admin.connect();
+  try {
+    await admin.query('select pg_advisory_lock($1)', [schemaLockKey]);
+    await work(admin);
+  } finally {
+    await admin.query('select pg_advisory_unlock($1)', [schemaLockKey]).catch(() => undefined);
+    await admin.end();
+  }
+}
+
 /** A migrated, empty database: a fresh file, or a fresh PostgreSQL schema dropped afterwards. */
 export async function openTestDatabase(
   dialect: SqlDialect,
@@ -49,25 +63,28 @@ export async function openTestDatabase(
 ): Promise<TestDatabase> {
   let config = testConfig(options.env);
   let dropSchema = async () => {};
+  let database: DatabaseHandle;
   if (dialect === 'postgres') {
     if (postgresUrl === null) throw new Error('TESK_TEST_DATABASE_URL is not set');
     const schema = `tesk_test_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    await admin.end();
     const url = new URL(postgresUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);
     config = { ...config, databaseUrl: url.toString() };
-    dropSchema = async () => {
-      const client = new pg.Client({ connectionString: postgresUrl });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    };
+    database = createDatabase(config);
+    const handle = database;
+    // Kysely's migrator reads the catalog of every schema, which fails while another test file
+    // (or another process on the same test database) drops its schema: set-ups and drops take
+    // turns under one advisory lock.
+    await underSchemaLock(async (admin) => {
+      await admin.query(`create schema ${schema}`);
+      if (options.migrate !== false) await migrateToLatest(handle);
+    });
+    dropSchema = () =>
+      underSchemaLock((admin) => admin.query(`drop schema ${schema} cascade`).then(() => undefined));
+  } else {
+    database = createDatabase(config);
+    if (options.migrate !== false) await migrateToLatest(database);
   }
-  const database = createDatabase(config);
-  if (options.migrate !== false) await migrateToLatest(database);
   return {
     database,
     config,
