@@ -283,4 +283,50 @@ describe('ClsCreateDrawing', () => {
     expect(screen.queryByTestId('ClsCreateDrawing-photo')).toBeNull();
     expect(screen.queryByTestId('ClsCreateDrawing-grid')).toBeNull();
   });
+
+  it('sends a face-mask drawing with its category, one image per layer and the camera assistance', async () => {
+    const { sent, captured } = setup({ id: -1, type: 'facemask' });
+    expect(screen.getByTestId('ClsCreateDrawing-facemask')).toBeTruthy();
+    expect(screen.queryByLabelText('Layer Manager')).toBeNull();
+    expect(screen.queryByLabelText('Background')).toBeNull();
+    for (let i = 0; i < 5; i++) act(() => mockCanvases[0].draw());
+    fireEvent.press(screen.getByLabelText('Save'));
+    await act(async () => jest.advanceTimersByTime(150));
+    expect(screen.queryByText('Enable comments')).toBeNull();
+    expect(screen.queryByText('Category')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('ClsCreateDrawing-title'), 'Tiger');
+    await pressSave();
+    expect(captured).toEqual([]);
+    expect(sent.find((s) => s.params.cmd === 'drawings/createDrawing')?.params).toMatchObject({
+      cat: 'facemask',
+      files: ['file:///cache/layer-1.png'],
+      assistanceType: 2,
+    });
+  });
+
+  it('keeps undo on the first visible layer and does nothing with every layer hidden', async () => {
+    setup({ id: -1, type: 'canvas' });
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByRole('button', { name: 'new Layer' }));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    const [bottom] = mockCanvases;
+    act(() => bottom.draw());
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByLabelText('Show or hide Layer 2'));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(bottom.props.touchEnabled).toBe(true);
+    act(() => bottom.draw());
+    fireEvent.press(screen.getByLabelText('Undo'));
+    expect(bottom.paths).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByLabelText('Show or hide Layer 1'));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(mockCanvases.some((c) => c.props.touchEnabled)).toBe(false);
+    fireEvent.press(screen.getByLabelText('Undo'));
+    expect(bottom.paths).toHaveLength(1);
+  });
 });
