@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePickerModule from 'expo-image-picker';
 
 import {
   type ImagePickerAdapter,
@@ -45,7 +45,9 @@ async function scaled(uri: string): Promise<PickedPhoto | null> {
 }
 
 async function pick(source: PhotoSource): Promise<PickedPhoto | null> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+  // Loaded on first use, so the picker is not part of any page's first load.
+  const ImagePicker: typeof ImagePickerModule = await import('expo-image-picker');
+  const options: ImagePickerModule.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(options)

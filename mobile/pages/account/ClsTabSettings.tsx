@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { Answer, RequestParams, SessionUser } from '../../app/types';
 import { Button } from '../../controls/Button';
 import { Icon } from '../../controls/Icon';
 import { Menu } from '../../controls/Menu';
+import { RemoteImage } from '../../controls/RemoteImage';
 import { themeColors } from '../../controls/themeColors';
 import type { PageProps } from '../../navigation/types';
 import { useActionSheetMenu } from '../../platform/actionSheet';
@@ -119,7 +119,12 @@ function AccountPhoto({ user }: { user: SessionUser }) {
   const uri = mediumPhotoAddress(globals.server, user.id, user.userUpdateVersion);
   const source = useMemo(() => ({ uri, headers: { Picid: appConfig.picid } }), [uri]);
   return (
-    <Image source={source} style={styles.settingsPhoto} contentFit="cover" accessibilityIgnoresInvertColors />
+    <RemoteImage
+      source={source}
+      style={styles.settingsPhoto}
+      contentFit="cover"
+      accessibilityIgnoresInvertColors
+    />
   );
 }
 

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { memo, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { lang } from '../../app/globals';
+import { RemoteImage } from '../../controls/RemoteImage';
 import type { PageProps } from '../../navigation/types';
 import { styles } from '../../theme/styles';
 
@@ -28,7 +28,7 @@ function ArtistCell({ artist, onPress }: { artist: FeaturedArtist; onPress: () =
       accessibilityRole="link"
       accessibilityLabel={artist.name}
     >
-      <Image source={photo} style={styles.discoverArtistsWeLoveImage} />
+      <RemoteImage source={photo} style={styles.discoverArtistsWeLoveImage} />
       <Text style={styles.discoverArtistsWeLoveName} numberOfLines={1}>
         {artist.name}
       </Text>

@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { observer, runInAction } from '../../app/mobx';
 import type { Catalog } from '../../app/types';
 import { Icon } from '../../controls/Icon';
 import { ListLoadError } from '../../controls/ListLoadError';
+import { LongList } from '../../controls/LongList';
 import { themeColors } from '../../controls/themeColors';
 import type { PageProps } from '../../navigation/types';
 import { push } from '../../platform/push';
@@ -285,7 +286,7 @@ export const ClsTabDiscover = observer(function ClsTabDiscover({ navigation, sto
           </ScrollView>
         </View>
       )}
-      <FlashList
+      <LongList
         data={feed.items}
         renderItem={renderItem}
         keyExtractor={feedItemKey}

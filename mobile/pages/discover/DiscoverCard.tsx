@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import React, { memo, useMemo } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { globals, lang } from '../../app/globals';
 import { Button } from '../../controls/Button';
 import { Icon } from '../../controls/Icon';
+import { RemoteImage } from '../../controls/RemoteImage';
 import { themeColors } from '../../controls/themeColors';
 import { styles } from '../../theme/styles';
 
@@ -99,7 +99,7 @@ export const DiscoverCard = memo(function DiscoverCard({
         testID={`drawing${data.id}`}
       >
         <Animated.View style={[styles.discoverCardContainer, { transform: [{ scale }] }]}>
-          <Image
+          <RemoteImage
             source={image}
             style={styles.discoverCardThumb}
             contentFit="cover"
@@ -113,7 +113,11 @@ export const DiscoverCard = memo(function DiscoverCard({
             accessibilityRole="link"
             accessibilityLabel={data.userName}
           >
-            <Image source={photo} style={styles.discoverCardUserThumb} recyclingKey={String(data.userId)} />
+            <RemoteImage
+              source={photo}
+              style={styles.discoverCardUserThumb}
+              recyclingKey={String(data.userId)}
+            />
             <View style={{ flex: 1, marginLeft: 10 }}>
               <Text style={styles.discoverCardTitle} numberOfLines={1}>
                 {data.title}

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { memo, useMemo } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { globals, lang } from '../../app/globals';
+import { RemoteImage } from '../../controls/RemoteImage';
 import { themeColors } from '../../controls/themeColors';
 import { styles } from '../../theme/styles';
 
@@ -47,7 +47,11 @@ export const DiscoverComment = memo(function DiscoverComment({
         <Animated.View style={[styles.discoverCardContainer, { transform: [{ scale }] }]}>
           <View style={styles.discoverCardInfo}>
             {photo !== null && (
-              <Image source={photo} style={styles.discoverCardUserThumb} recyclingKey={String(data.userId)} />
+              <RemoteImage
+                source={photo}
+                style={styles.discoverCardUserThumb}
+                recyclingKey={String(data.userId)}
+              />
             )}
             <View style={{ flex: 1, marginLeft: photo !== null ? 10 : 0 }}>
               {hasAuthor ? (

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { globals, lang } from '../../app/globals';
 import { Alert, type AlertHandle } from '../../controls/Alert';
 import { Button } from '../../controls/Button';
 import { Icon } from '../../controls/Icon';
+import { RemoteImage } from '../../controls/RemoteImage';
 import { Switch } from '../../controls/Switch';
 import { themeColors } from '../../controls/themeColors';
 import type { PageProps } from '../../navigation/types';
@@ -194,7 +194,7 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
           </View>
         ) : (
           <View style={{ alignItems: 'center' }}>
-            <Image
+            <RemoteImage
               source={source}
               style={[fitted, { backgroundColor: colors.bgDrawing }]}
               contentFit="contain"

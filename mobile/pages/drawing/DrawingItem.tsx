@@ -1,4 +1,4 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { globals, lang } from '../../app/globals';
 import type { DrawingSummary } from '../../app/types';
 import { Button } from '../../controls/Button';
 import { Icon } from '../../controls/Icon';
+import { RemoteImage } from '../../controls/RemoteImage';
 import { themeColors } from '../../controls/themeColors';
 import { styles } from '../../theme/styles';
 
@@ -122,7 +123,12 @@ export const DrawingItem = memo(function DrawingItem({
       testID={`drawingItem${String(id)}`}
     >
       <View style={styles.drawingItemImageContainer}>
-        <Image source={image} style={styles.drawingItemThumb} contentFit="cover" recyclingKey={String(id)} />
+        <RemoteImage
+          source={image}
+          style={styles.drawingItemThumb}
+          contentFit="cover"
+          recyclingKey={String(id)}
+        />
       </View>
       <View style={styles.drawingItemSeparator} />
       <View style={styles.drawingItemContentContainer}>

@@ -1,10 +1,10 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { globals, lang } from '../../app/globals';
 import type { Remote } from '../../app/types';
 import { ListLoadError } from '../../controls/ListLoadError';
+import { LongList } from '../../controls/LongList';
 import { themeColors } from '../../controls/themeColors';
 import { styles } from '../../theme/styles';
 import type { DrawingSummary } from '../discover/feedRecords';
@@ -52,7 +52,7 @@ export function OwnDrawingsList({ tag, type, removeOnly = false, api }: OwnDrawi
 
   return (
     <View style={styles.normalPage} testID={tag}>
-      <FlashList<DrawingSummary>
+      <LongList<DrawingSummary>
         data={state.items}
         renderItem={({ item }) => (
           <DrawingItem data={item} disableEdit={removeOnly} disableView={removeOnly} />
