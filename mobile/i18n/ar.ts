@@ -23,6 +23,7 @@ export const ar: Catalog = {
     categories: 'الفئات',
     commentedOn: 'علّق على ',
     artistsWeLove: 'فنانون نحبّهم',
+    favorites: 'المفضلة',
   },
   artists: {
     chat: 'المحادثات',
@@ -68,6 +69,7 @@ export const ar: Catalog = {
     socialPlaceholder: 'اسم المستخدم (وليس الرابط كاملًا)',
     addReview: 'أضف تقييمًا',
     contactUs: 'اتصل بنا',
+    theme: 'المظهر',
     deleteAccountTitle: 'حذف الحساب',
     deleteAccountBody:
       'لا يمكن التراجع عن هذا الإجراء!\n\nستُحذف رسوماتك وتعليقاتك وقلوبك ومحادثاتك نهائيًا.\n\nاكتب كلمة المرور للتأكيد!',

@@ -23,6 +23,7 @@ export const en = {
     categories: 'Categories',
     commentedOn: 'Commented on ',
     artistsWeLove: 'Artists We Love',
+    favorites: 'Favourites',
   },
   artists: {
     chat: 'Chat',
@@ -68,6 +69,7 @@ export const en = {
     socialPlaceholder: 'Username (not the whole url)',
     addReview: 'Add a review',
     contactUs: 'Contact us',
+    theme: 'Theme',
     deleteAccountTitle: 'delete Account',
     deleteAccountBody:
       'This action cannot be undone!\n\nYour drawings, comments, likes, chats will be removed forever.\n\nType your password to confirm!',

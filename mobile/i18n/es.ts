@@ -23,6 +23,7 @@ export const es: Catalog = {
     categories: 'Categorías',
     commentedOn: 'Comentó en ',
     artistsWeLove: 'Artistas que nos encantan',
+    favorites: 'Favoritos',
   },
   artists: {
     chat: 'Chats',
@@ -68,6 +69,7 @@ export const es: Catalog = {
     socialPlaceholder: 'Nombre de usuario (no la URL completa)',
     addReview: 'Escribir una reseña',
     contactUs: 'Contáctanos',
+    theme: 'Tema',
     deleteAccountTitle: 'Eliminar cuenta',
     deleteAccountBody:
       '¡Esta acción no se puede deshacer!\n\nTus dibujos, comentarios, corazones y chats se eliminarán para siempre.\n\n¡Escribe tu contraseña para confirmar!',

@@ -23,6 +23,7 @@ export const fr: Catalog = {
     categories: 'Catégories',
     commentedOn: 'A commenté ',
     artistsWeLove: 'Nos artistes coups de cœur',
+    favorites: 'Favoris',
   },
   artists: {
     chat: 'Discussions',
@@ -69,6 +70,7 @@ export const fr: Catalog = {
     socialPlaceholder: "Nom d'utilisateur (pas l'URL complète)",
     addReview: 'Laisser un avis',
     contactUs: 'Nous contacter',
+    theme: 'Thème',
     deleteAccountTitle: 'Supprimer le compte',
     deleteAccountBody:
       'Cette action est irréversible !\n\nVos dessins, commentaires, cœurs et discussions seront supprimés définitivement.\n\nSaisissez votre mot de passe pour confirmer !',

@@ -33,8 +33,7 @@ export function sizedOption<V>(value: V, text: string, width: number): MenuItem<
 
 /** Labels of the two icon-only header controls; the catalog names them where it can. */
 function headerLabels(t: Catalog): { language: string; theme: string } {
-  const settings = t.settings as Partial<Record<string, string>>;
-  return { language: settings.language ?? t.settings[t.code], theme: settings.theme ?? 'Theme' };
+  return { language: t.settings[t.code], theme: t.settings.theme };
 }
 
 export interface SettingsHeaderProps {

@@ -37,7 +37,7 @@ const SECTION_ICONS: Partial<Record<Section, string>> = {
 function sectionLabel(section: Section, catalog: Catalog): string {
   switch (section) {
     case 'favorites':
-      return catalog.drawings.addedFavorite;
+      return catalog.discover.favorites;
     case 'friends':
       return catalog.artists.friends;
     case 'facemask':
