@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { createRef } from 'react';
 
 import { setUpTheme } from '../../controls/testSetup';
 
-import { DrawingHeader, type DrawingHeaderProps } from './DrawingHeader';
+import { DrawingHeader, type DrawingHeaderHandle, type DrawingHeaderProps } from './DrawingHeader';
 
 beforeAll(() => setUpTheme());
 
@@ -65,5 +65,13 @@ describe('DrawingHeader', () => {
       if (found) fireEvent.press(found);
     }
     expect(onHeaderPress.mock.calls.map(([action]) => action)).toEqual(passed);
+  });
+
+  it('fills 13 of the 26 units of the loading bar at 50 percent', () => {
+    const ref = createRef<DrawingHeaderHandle>();
+    renderHeader({ type: 'view', busy: 'all', ref });
+    expect(screen.queryByTestId('DrawingHeader-progress')).toBeNull();
+    act(() => ref.current?.setProgress(50));
+    expect(screen.getByTestId('DrawingHeader-progressFill')).toHaveStyle({ width: 13 });
   });
 });

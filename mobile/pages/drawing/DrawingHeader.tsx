@@ -241,7 +241,10 @@ export function DrawingHeader({
           }}
           testID="DrawingHeader-progress"
         >
-          <View style={{ width: loadProgress, height: '100%', backgroundColor: ICON_COLOR }} />
+          <View
+            style={{ width: loadProgress, height: '100%', backgroundColor: ICON_COLOR }}
+            testID="DrawingHeader-progressFill"
+          />
         </View>
       ) : null;
     return [
