@@ -17,24 +17,7 @@ import { createLogger } from '../service/src/logger.js';
 import { createStorage } from '../service/src/media/storage.js';
 import { buildServer } from '../service/src/server.js';
 
-interface AutocannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-}) => Promise<AutocannonResult>;
-
-// autocannon ships no types; this is the part of its interface used here.
-const autocannonModule = 'autocannon';
-const loadAutocannon = async () => ((await import(autocannonModule)) as { default: Autocannon }).default;
+import { type Autocannon, loadAutocannon } from './lib/autocannon';
 
 const connections = 100;
 const workers = 2;

@@ -1,0 +1,21 @@
+export interface AutocannonResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+
+export type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+  headers?: Record<string, string>;
+}) => Promise<AutocannonResult>;
+
+// autocannon ships no types; this is the part of its interface the benchmarks use.
+const autocannonModule = 'autocannon';
+
+export const loadAutocannon = async () =>
+  ((await import(autocannonModule)) as { default: Autocannon }).default;
