@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { Answer, Catalog } from '../../app/types';
 import { Alert, type AlertHandle } from '../../controls/Alert';
 import { Button } from '../../controls/Button';
 import { Icon } from '../../controls/Icon';
+import { RemoteImage } from '../../controls/RemoteImage';
 import { Switch } from '../../controls/Switch';
 import { themeColors } from '../../controls/themeColors';
 import type { PageProps } from '../../navigation/types';
@@ -537,7 +537,7 @@ export function ClsCreateDrawing({
   const backgroundView = () => {
     if (background === PHOTO && photoSource)
       return (
-        <Image
+        <RemoteImage
           source={photoSource}
           style={styles.drawingBackgroundImage}
           contentFit="cover"
@@ -556,7 +556,7 @@ export function ClsCreateDrawing({
     if (background === GRID) return <Grid />;
     if (faceMask)
       return (
-        <Image
+        <RemoteImage
           source={require('../../files/facemask.png')}
           style={[styles.drawingFaceMaskBackgroundImage, { opacity: 0.3 }]}
           contentFit="contain"
