@@ -1,12 +1,9 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import React from 'react';
-import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { menuProviderStyles } from '../controls/Menu';
-import { device } from '../platform/device';
 import { useAppFonts } from '../platform/fontLoading';
 import { GestureRootView } from '../platform/gestureRoot';
+import { RootLayers } from '../platform/popupLayers';
 
 import { fontAssets } from './fonts';
 import { MainComponent } from './MainComponent';
@@ -20,11 +17,9 @@ export function App() {
     <GestureRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StoreContext.Provider value={store}>
-          <ActionSheetProvider useNativeDriver={device.nativeDriver}>
-            <MenuProvider customStyles={menuProviderStyles}>
-              <MainComponent store={store} />
-            </MenuProvider>
-          </ActionSheetProvider>
+          <RootLayers>
+            <MainComponent store={store} />
+          </RootLayers>
         </StoreContext.Provider>
       </SafeAreaProvider>
     </GestureRootView>

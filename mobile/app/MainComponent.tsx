@@ -9,6 +9,7 @@ import { ClsViewDrawing, type ViewDrawingHandle } from '../pages/drawing/ClsView
 
 import type { DataStore } from './DataStore';
 import { globals } from './globals';
+import type { AlertHook } from './types';
 
 const ClsLogin = lazy(() => import('../pages/account/ClsLogin').then((m) => ({ default: m.ClsLogin })));
 
@@ -16,13 +17,19 @@ const ClsLogin = lazy(() => import('../pages/account/ClsLogin').then((m) => ({ d
 export const MainComponent = observer(function MainComponent({ store }: { store: DataStore }) {
   const [viewerId, setViewerId] = useState<number | string | null>(null);
   const viewer = useRef<ViewDrawingHandle>(null);
-  const alertRef = useRef<AlertHandle>(null);
+  const alertRef = useRef<AlertHandle | null>(null);
+  // On the web the dialog's code may still be on its way when the first alert is asked for.
+  const waitingAlerts = useRef<Parameters<AlertHook>[]>([]);
   const viewerOpen = useRef(false);
   const started = useRef(false);
   viewerOpen.current = viewerId !== null;
 
   useEffect(() => {
-    globals.alert = createAlertHook(alertRef);
+    const show = createAlertHook(alertRef);
+    globals.alert = (...args) => {
+      if (alertRef.current === null) waitingAlerts.current.push(args);
+      else show(...args);
+    };
     globals.showTip = (tip, top) => store.showTip(tip as never, top);
     globals.viewDrawing = (id) => {
       Keyboard.dismiss();
@@ -49,7 +56,13 @@ export const MainComponent = observer(function MainComponent({ store }: { store:
       {viewerId !== null && (
         <ClsViewDrawing ref={viewer} id={viewerId} store={store} onClose={() => setViewerId(null)} />
       )}
-      <Alert ref={alertRef} />
+      <Alert
+        ref={(handle: AlertHandle | null) => {
+          alertRef.current = handle;
+          if (handle !== null)
+            waitingAlerts.current.splice(0).forEach((args) => createAlertHook(alertRef)(...args));
+        }}
+      />
       <ClsTip var="tip" store={store} />
       <ClsTip var="stickyTip" store={store} />
     </View>

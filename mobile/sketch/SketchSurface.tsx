@@ -6,6 +6,8 @@ import { skiaView } from '../platform/skia.view';
 import type { SketchController } from './sketchController';
 import { SkiaSketchRenderer } from './skiaRenderer';
 
+export { composeLayers } from './composeLayers';
+
 export interface SketchSurfaceProps {
   controller: SketchController;
   /** Whether the stroke under the finger gets a view of its own (fast rendering). */

@@ -5,7 +5,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { DataStore } from '../../app/DataStore';
 import { globals } from '../../app/globals';
 import type { Answer, Remote, RequestParams, SessionUser } from '../../app/types';
-import { RootAlert } from '../../controls/Alert';
+import { RootAlert } from '../../controls/AlertDialog';
 import { setUpTheme } from '../../controls/testSetup';
 import type { PageProps } from '../../navigation/types';
 import { fakeDevice } from '../../platform/device.fake';

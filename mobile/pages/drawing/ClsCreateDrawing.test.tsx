@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { globals } from '../../app/globals';
 import type { RequestParams, ResultCallback } from '../../app/types';
-import { RootAlert } from '../../controls/Alert';
+import { RootAlert } from '../../controls/AlertDialog';
 import { setUpTheme } from '../../controls/testSetup';
 import type { PageProps } from '../../navigation/types';
 import { fakeCamera } from '../../platform/camera.fake';

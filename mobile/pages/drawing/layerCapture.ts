@@ -11,21 +11,9 @@ export async function captureLayers(images: readonly string[]): Promise<string |
   if (images.length === 0) return null;
   if (images.length === 1) return pngAddress(images[0]);
   try {
-    const { ImageFormat, Skia } = await skiaPlatform.loadSkia(() => import('@shopify/react-native-skia'));
-    const decoded = [];
-    for (const uri of images) {
-      const image = Skia.Image.MakeImageFromEncoded(await Skia.Data.fromURI(uri));
-      if (image === null) return null;
-      decoded.push(image);
-    }
-    const width = Math.max(...decoded.map((image) => image.width()));
-    const height = Math.max(...decoded.map((image) => image.height()));
-    const surface = Skia.Surface.Make(width, height);
-    if (surface === null) return null;
-    const canvas = surface.getCanvas();
-    for (let i = decoded.length - 1; i >= 0; i--) canvas.drawImage(decoded[i], 0, 0);
-    surface.flush();
-    const png = surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100);
+    const { composeLayers } = await skiaPlatform.loadSkia(() => import('../../sketch/SketchSurface'));
+    const png = await composeLayers(images);
+    if (png === null) return null;
     const saved = await skiaPlatform.savePng('capture', png);
     return saved === null ? null : pngAddress(saved);
   } catch {

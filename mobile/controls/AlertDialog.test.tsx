@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { globals } from '../app/globals';
 
-import { Alert, type AlertHandle, RootAlert } from './Alert';
+import { Alert, type AlertHandle, RootAlert } from './AlertDialog';
 import { Button } from './Button';
 import { setUpTheme } from './testSetup';
 

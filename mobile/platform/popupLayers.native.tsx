@@ -1,0 +1,1 @@
+export { MenuControl, RootLayers } from '../controls/popupLayers';
