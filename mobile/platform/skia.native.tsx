@@ -17,31 +17,23 @@ function StrokeInput({ enabled, style, children, onBegin, onMove, onEnd }: Strok
   useEffect(() => {
     handlers.current = { onBegin, onMove, onEnd };
   });
-  const gesture = useMemo(() => {
-    const xy = [0, 0];
-    let active = false;
-    return Gesture.Pan()
-      .enabled(enabled)
-      .runOnJS(true)
-      .minDistance(0)
-      .maxPointers(1)
-      .shouldCancelWhenOutside(false)
-      .onBegin((event) => {
-        active = true;
-        handlers.current.onBegin(event.x, event.y);
-      })
-      .onUpdate((event) => {
-        if (!active) return;
-        xy[0] = event.x;
-        xy[1] = event.y;
-        handlers.current.onMove(xy);
-      })
-      .onFinalize(() => {
-        if (!active) return;
-        active = false;
-        handlers.current.onEnd();
-      });
-  }, [enabled]);
+  // No state of its own in these callbacks: the worklets Babel plugin turns gesture callbacks into
+  // worklets, whose closures hold copies of captured values, so a flag set in one is not seen by the
+  // next. The controller ignores a move or an end without a stroke.
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('sketch-stroke')
+        .enabled(enabled)
+        .runOnJS(true)
+        .minDistance(0)
+        .maxPointers(1)
+        .shouldCancelWhenOutside(false)
+        .onBegin((event) => handlers.current.onBegin(event.x, event.y))
+        .onUpdate((event) => handlers.current.onMove([event.x, event.y]))
+        .onFinalize(() => handlers.current.onEnd()),
+    [enabled],
+  );
   return (
     <GestureDetector gesture={gesture}>
       <View style={style} collapsable={false}>

@@ -16,6 +16,7 @@ import {
 
 import type { PictureTarget } from '../platform/skia.types';
 
+import { LiveTiles } from './liveTiles';
 import { fitScale, type PathRecord, type SurfaceSize } from './model/pathRecord';
 import type { SketchController, SketchRenderer } from './sketchController';
 
@@ -63,11 +64,11 @@ function strokePaint(): SkPaint {
 
 /**
  * Draws a canvas with Skia. Finished strokes live in a raster surface at device pixels that draws
- * each stroke once; its snapshot is what the layer's view shows, as one image. While the finger
- * moves only the stroke under it is drawn again: on a view of its own with fast rendering (the
- * layer's view then stays as it is), else over the snapshot. An eraser stroke clears pixels with
- * `BlendMode.Clear`, inside this layer's raster and this layer's view only, so the layers under it
- * show through and keep their strokes.
+ * each stroke once; its snapshot is what the layer's view shows, as one image. The stroke under the
+ * finger grows a segment at a time in `LiveTiles`; with fast rendering it has a view of its own and
+ * the layer's view stays as it is while the finger moves, else it is drawn over the snapshot. An
+ * eraser stroke clears pixels (`BlendMode.Clear` in the raster, `DstOut` while live) inside this
+ * layer's raster and view only, so the layers under it show through and keep their strokes.
  */
 export class SkiaSketchRenderer implements SketchRenderer {
   private frozenTarget: PictureTarget | null = null;
@@ -84,11 +85,8 @@ export class SkiaSketchRenderer implements SketchRenderer {
   private frozenImage: unknown = undefined;
   private frozenOverlay = false;
   private liveShown = false;
-  // The stroke under the finger as a growing path: segments are appended as the model commits them.
-  private livePath: SkPathBuilder | null = null;
-  private liveSerial = -1;
-  private liveSegments = 0;
-  private readonly tail = [0, 0, 0, 0];
+  private tiles: LiveTiles | null = null;
+  private tilesSize: SurfaceSize | null = null;
 
   constructor(
     private readonly controller: SketchController,
@@ -113,6 +111,7 @@ export class SkiaSketchRenderer implements SketchRenderer {
     if (!size) return;
     this.freeze(size);
     const live = this.controller.live;
+    if (!live) this.tiles?.clear();
     const onOwnView = live !== null && this.liveTarget !== null && live.tool === 'pencil';
     this.showFrozen(size, live !== null && !onOwnView);
     if (this.liveTarget) this.showLive(size, onOwnView);
@@ -143,11 +142,11 @@ export class SkiaSketchRenderer implements SketchRenderer {
   dispose(): void {
     this.shownFrozen?.dispose();
     this.shownLive?.dispose();
-    this.livePath?.dispose();
+    this.tiles?.dispose();
     this.raster?.dispose();
     this.shownFrozen = null;
     this.shownLive = null;
-    this.livePath = null;
+    this.tiles = null;
     this.raster = null;
     this.frozenImage = undefined;
   }
@@ -249,7 +248,7 @@ export class SkiaSketchRenderer implements SketchRenderer {
       this.drawStroke(canvas, partial.record, partial.points);
       canvas.restore();
     }
-    if (overlay) this.drawLive(canvas);
+    if (overlay) this.drawLive(canvas, size);
     this.frozenImage = image;
     this.frozenOverlay = overlay || partial !== null;
     this.shownFrozen = this.show(target, this.shownFrozen, this.recorder.finishRecordingAsPicture());
@@ -259,37 +258,21 @@ export class SkiaSketchRenderer implements SketchRenderer {
     const target = this.liveTarget!;
     if (!drawn && !this.liveShown) return;
     const canvas = this.recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height));
-    if (drawn) this.drawLive(canvas);
+    if (drawn) this.drawLive(canvas, size);
     this.liveShown = drawn;
     this.shownLive = this.show(target, this.shownLive, this.recorder.finishRecordingAsPicture());
   }
 
-  /** The stroke under the finger: new committed segments join the path, the tail follows the finger. */
-  private drawLive(canvas: SkCanvas): void {
+  /** The stroke under the finger, over what the canvas already holds. */
+  private drawLive(canvas: SkCanvas, size: SurfaceSize): void {
     const live = this.controller.live!;
-    if (this.liveSerial !== this.controller.liveSerial || !this.livePath) {
-      this.livePath?.dispose();
-      this.livePath = Skia.PathBuilder.Make();
-      this.livePath.moveTo(live.points[0], live.points[1]);
-      this.liveSerial = this.controller.liveSerial;
-      this.liveSegments = 0;
+    if (!this.tiles || this.tilesSize !== size) {
+      this.tiles?.dispose();
+      this.tiles = new LiveTiles(this.pixelRatio, size);
+      this.tilesSize = size;
     }
-    const path = this.livePath;
-    const segments = live.segments;
-    for (let i = this.liveSegments * 4; i < segments.length; i += 4) {
-      path.quadTo(segments[i], segments[i + 1], segments[i + 2], segments[i + 3]);
-    }
-    this.liveSegments = segments.length >> 2;
-    live.tail(this.tail);
-    // The tail changes every frame, so it goes on a copy: the segments stay as they are.
-    const committed = path.build();
-    const withTail = Skia.PathBuilder.MakeFromPath(committed);
-    const drawn = withTail.lineTo(this.tail[2], this.tail[3]).detach();
-    this.stroke(canvas, live.tool === 'erase', live.color, live.width);
-    canvas.drawPath(drawn, this.paint);
-    drawn.dispose();
-    withTail.dispose();
-    committed.dispose();
+    this.tiles.update(live, this.controller.liveSerial);
+    this.tiles.draw(canvas, live.color, live.tool === 'erase');
   }
 
   private show(target: PictureTarget, previous: SkPicture | null, picture: SkPicture): SkPicture {

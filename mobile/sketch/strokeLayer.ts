@@ -23,7 +23,7 @@ export interface FreezePlan<T> {
  * The strokes of one canvas and the bookkeeping of their frozen raster. Finished strokes are drawn
  * once into a raster and shown as one image, so a layer of thousands of strokes costs a frame what
  * an empty one does. Strokes are only ever appended or removed from the end, so a snapshot of the
- * first n strokes stays valid until the layer holds fewer than n; the last few are kept, and an undo
+ * first n strokes stays valid until the layer holds fewer than n; the last ones are kept, and an undo
  * starts again from the newest one that still holds, instead of redrawing the whole layer.
  */
 export class StrokeLayer<T> {
@@ -37,7 +37,8 @@ export class StrokeLayer<T> {
 
   constructor(
     private readonly release: (image: T) => void,
-    private readonly keep = 3,
+    /** Snapshots kept: the one shown and the one before it, so one undo is cheap. Each is a full raster. */
+    private readonly keep = 2,
   ) {}
 
   get records(): readonly PathRecord[] {

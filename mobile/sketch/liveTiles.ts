@@ -1,0 +1,214 @@
+import {
+  BlendMode,
+  PaintStyle,
+  Skia,
+  StrokeCap,
+  StrokeJoin,
+  type SkCanvas,
+  type SkColorFilter,
+  type SkImage,
+  type SkPaint,
+  type SkSurface,
+} from '@shopify/react-native-skia';
+
+import type { SurfaceSize } from './model/pathRecord';
+import type { StrokeBuilder } from './model/strokeBuilder';
+
+/** Side of a tile in device pixels: small enough that a stroke touches little beyond itself. */
+const TILE = 128;
+
+interface Tile {
+  surface: SkSurface;
+  image: SkImage | null;
+  dirty: boolean;
+}
+
+const OPAQUE_BLACK = Float32Array.of(0, 0, 0, 1);
+const TRANSPARENT = Float32Array.of(0, 0, 0, 0);
+
+/**
+ * The stroke under the finger, drawn a segment at a time into small raster tiles. Each committed
+ * segment is drawn once, into the tiles it crosses; a frame redraws only the tiles that changed and
+ * shows the others from their last snapshot, so a move costs the same at the thousandth point as at
+ * the first. Tiles hold the stroke's coverage in opaque black, and the colour and alpha are applied
+ * as each tile is drawn: tiles do not overlap, so the stroke is as translucent as one path would be,
+ * and where it crosses itself it is not darker. The tail from the last segment to the finger changes
+ * every frame; it goes into copies of the tiles it crosses.
+ */
+export class LiveTiles {
+  private readonly tiles = new Map<number, Tile>();
+  private readonly scratch = new Map<number, Tile>();
+  private readonly builder = Skia.PathBuilder.Make();
+  private readonly paint: SkPaint;
+  private readonly tilePaint = Skia.Paint();
+  private readonly columns: number;
+  private readonly rows: number;
+  private readonly filters = new Map<string, SkColorFilter>();
+  private serial = -1;
+  private segments = 0;
+  private readonly tail = [0, 0, 0, 0];
+
+  constructor(
+    private readonly pixelRatio: number,
+    size: SurfaceSize,
+  ) {
+    this.columns = Math.ceil((size.width * pixelRatio) / TILE);
+    this.rows = Math.ceil((size.height * pixelRatio) / TILE);
+    this.paint = Skia.Paint();
+    this.paint.setAntiAlias(true);
+    this.paint.setStyle(PaintStyle.Stroke);
+    this.paint.setStrokeCap(StrokeCap.Round);
+    this.paint.setStrokeJoin(StrokeJoin.Round);
+    this.paint.setColor(OPAQUE_BLACK);
+  }
+
+  /** Brings the tiles up to the stroke: new segments, and this frame's tail. */
+  update(live: StrokeBuilder, serial: number): void {
+    if (serial !== this.serial) {
+      this.clear();
+      this.serial = serial;
+    }
+    this.paint.setStrokeWidth(live.width);
+    const segments = live.segments;
+    let x = this.segments === 0 ? live.points[0] : segments[this.segments * 4 - 2];
+    let y = this.segments === 0 ? live.points[1] : segments[this.segments * 4 - 1];
+    for (let i = this.segments * 4; i < segments.length; i += 4) {
+      const ex = segments[i + 2];
+      const ey = segments[i + 3];
+      this.builder.moveTo(x, y).quadTo(segments[i], segments[i + 1], ex, ey);
+      this.drawInto(
+        this.tiles,
+        live.width,
+        Math.min(x, segments[i], ex),
+        Math.min(y, segments[i + 1], ey),
+        Math.max(x, segments[i], ex),
+        Math.max(y, segments[i + 1], ey),
+      );
+      x = ex;
+      y = ey;
+    }
+    this.segments = segments.length >> 2;
+    for (const tile of this.tiles.values()) {
+      if (!tile.dirty) continue;
+      tile.image?.dispose();
+      tile.image = tile.surface.makeImageSnapshot();
+      tile.dirty = false;
+    }
+    live.tail(this.tail);
+    const [sx, sy, tx, ty] = this.tail;
+    for (const tile of this.scratch.values()) tile.dirty = false;
+    this.builder.moveTo(sx, sy).lineTo(tx, ty);
+    this.drawInto(
+      this.scratch,
+      live.width,
+      Math.min(sx, tx),
+      Math.min(sy, ty),
+      Math.max(sx, tx),
+      Math.max(sy, ty),
+    );
+    for (const tile of this.scratch.values()) {
+      tile.image?.dispose();
+      tile.image = tile.dirty ? tile.surface.makeImageSnapshot() : null;
+    }
+  }
+
+  /**
+   * Draws the stroke in `color` ('#rrggbbaa') over what is under it, or, with `erase`, clears what is
+   * under it as an eraser stroke does.
+   */
+  draw(canvas: SkCanvas, color: string, erase: boolean): void {
+    this.tilePaint.setBlendMode(erase ? BlendMode.DstOut : BlendMode.SrcOver);
+    this.tilePaint.setColorFilter(erase ? null : this.filter(color));
+    this.tilePaint.setAlphaf(erase ? 1 : parseInt(color.slice(7, 9), 16) / 255);
+    const side = TILE / this.pixelRatio;
+    const source = Skia.XYWHRect(0, 0, TILE, TILE);
+    const keys = new Set<number>([...this.tiles.keys(), ...this.scratch.keys()]);
+    for (const key of keys) {
+      const image = this.scratch.get(key)?.image ?? this.tiles.get(key)?.image;
+      if (!image) continue;
+      const column = key % this.columns;
+      const row = (key - column) / this.columns;
+      canvas.drawImageRect(
+        image,
+        source,
+        Skia.XYWHRect(column * side, row * side, side, side),
+        this.tilePaint,
+      );
+    }
+  }
+
+  clear(): void {
+    for (const map of [this.tiles, this.scratch]) {
+      for (const tile of map.values()) {
+        tile.image?.dispose();
+        tile.surface.dispose();
+      }
+      map.clear();
+    }
+    this.segments = 0;
+  }
+
+  dispose(): void {
+    this.clear();
+    this.builder.dispose();
+  }
+
+  /** Turns the tiles' opaque coverage into the colour, keeping the coverage as alpha. */
+  private filter(color: string): SkColorFilter {
+    let filter = this.filters.get(color);
+    if (!filter) {
+      const n = parseInt(color.slice(1, 7), 16);
+      const opaque = Float32Array.of(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1);
+      filter = Skia.ColorFilter.MakeBlend(opaque, BlendMode.SrcIn);
+      this.filters.set(color, filter);
+    }
+    return filter;
+  }
+
+  /**
+   * Strokes the path in the builder into every tile of `map` that its box (in layout units, before
+   * the half width) crosses. Scratch tiles first get the committed tile's content.
+   */
+  private drawInto(
+    map: Map<number, Tile>,
+    width: number,
+    minX: number,
+    minY: number,
+    maxX: number,
+    maxY: number,
+  ) {
+    const path = this.builder.detach();
+    const r = this.pixelRatio;
+    const pad = width / 2 + 1;
+    const c0 = Math.max(0, Math.floor(((minX - pad) * r) / TILE));
+    const c1 = Math.min(this.columns - 1, Math.floor(((maxX + pad) * r) / TILE));
+    const r0 = Math.max(0, Math.floor(((minY - pad) * r) / TILE));
+    const r1 = Math.min(this.rows - 1, Math.floor(((maxY + pad) * r) / TILE));
+    for (let row = r0; row <= r1; row++) {
+      for (let column = c0; column <= c1; column++) {
+        const key = row * this.columns + column;
+        let tile = map.get(key);
+        const fresh = !tile || (map === this.scratch && !tile.dirty);
+        if (!tile) {
+          const surface = Skia.Surface.Make(TILE, TILE);
+          if (!surface) continue;
+          tile = { surface, image: null, dirty: false };
+          map.set(key, tile);
+        }
+        const canvas = tile.surface.getCanvas();
+        if (fresh && map === this.scratch) {
+          canvas.clear(TRANSPARENT);
+          const committed = this.tiles.get(key)?.image;
+          if (committed) canvas.drawImage(committed, 0, 0);
+        }
+        canvas.save();
+        canvas.translate(-column * TILE, -row * TILE);
+        canvas.scale(r, r);
+        canvas.drawPath(path, this.paint);
+        canvas.restore();
+        tile.dirty = true;
+      }
+    }
+    path.dispose();
+  }
+}

@@ -1,0 +1,286 @@
+import { REPLAY_DEFAULTS } from './model/replaySchedule';
+import {
+  maskPreviewAddress,
+  SketchController,
+  type SketchControllerOptions,
+  type SketchRenderer,
+} from './sketchController';
+import type { SketchCanvasHandle, SketchStatusEvent } from './sketchTypes';
+import type { FreezePlan } from './strokeLayer';
+
+const FRAME_MS = 16;
+
+/** Stands for the Skia surface: each frame it "draws" what the layer asks and snapshots it. */
+class FakeRenderer implements SketchRenderer {
+  plans: FreezePlan<unknown>[] = [];
+  frames = 0;
+  released: unknown[] = [];
+  shownPerFrame: number[] = [];
+  png: Uint8Array | null = Uint8Array.of(137, 80, 78, 71);
+
+  constructor(private readonly controller: SketchController) {}
+
+  render(): void {
+    this.frames++;
+    const layer = this.controller.layer;
+    const plan = layer.takePlan();
+    if (plan) {
+      this.plans.push(plan);
+      if (plan.keepAt !== undefined) layer.keepSnapshot(plan.keepAt, { count: plan.keepAt });
+      if (plan.to > 0) layer.keepSnapshot(plan.to, { count: plan.to });
+    }
+    this.shownPerFrame.push(layer.shown);
+  }
+
+  encodeLayer(): Uint8Array | null {
+    return this.png;
+  }
+
+  release(image: unknown): void {
+    this.released.push(image);
+  }
+}
+
+function setup(options: Partial<SketchControllerOptions> = {}) {
+  const saved: string[] = [];
+  const controller = new SketchController({
+    savePng: async (name) => {
+      saved.push(name);
+      return `file:///cache/sketch/${name}.png`;
+    },
+    frames: {
+      request: (frame) => setTimeout(() => frame(Date.now()), FRAME_MS),
+      cancel: (t) => clearTimeout(t as never),
+    },
+    defer: (report) => setTimeout(report, 0),
+    ...options,
+  });
+  const reports: [SketchCanvasHandle, SketchStatusEvent['status']][] = [];
+  const onStrokeStart = jest.fn();
+  controller.settings = {
+    viewOnly: false,
+    tool: 'pencil',
+    size: 6,
+    color: '#FF000080',
+    author: 'v3',
+    onStrokeStart,
+    onStatus: (canvas, event) => reports.push([canvas, event.status]),
+  };
+  controller.setSize(200, 100);
+  const renderer = new FakeRenderer(controller);
+  return { controller, renderer, reports, saved, onStrokeStart, statuses: () => reports.map((r) => r[1]) };
+}
+
+function drawStroke(controller: SketchController, from: [number, number], to: [number, number], steps = 10) {
+  controller.beginStroke(from[0], from[1]);
+  for (let i = 1; i <= steps; i++) {
+    controller.moveStroke([
+      from[0] + ((to[0] - from[0]) * i) / steps,
+      from[1] + ((to[1] - from[1]) * i) / steps,
+    ]);
+  }
+  controller.endStroke();
+}
+
+/** A stored stroke of `points` samples, drawn on a surface of 400 × 200. */
+function storedPath(points: number) {
+  return {
+    tool: 'pencil',
+    color: '#000000ff',
+    width: 2,
+    points: Array.from({ length: points * 2 }, (_, i) => (i % 2 ? 10 : i * 2)),
+    size: { width: 400, height: 200 },
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('drawing', () => {
+  it('records a stroke with the tool, size, colour, author and surface of its start', () => {
+    const { controller, onStrokeStart } = setup();
+    drawStroke(controller, [10, 10], [60, 40]);
+    controller.settings = { ...controller.settings, color: '#00ff00ff', size: 20 };
+    const [record] = controller.handle.getPaths();
+    expect(onStrokeStart).toHaveBeenCalledTimes(1);
+    expect(record).toMatchObject({ tool: 'pencil', color: '#ff000080', width: 6, author: 'v3' });
+    expect(record.size).toEqual({ width: 200, height: 100 });
+    expect(record.points.slice(0, 2)).toEqual([10, 10]);
+    expect(record.points.slice(-2)).toEqual([60, 40]);
+    expect(Object.isFrozen(record)).toBe(true);
+  });
+
+  it('takes no touches in view-only mode, nor before its size is known', () => {
+    const viewer = setup().controller;
+    viewer.settings = { ...viewer.settings, viewOnly: true };
+    drawStroke(viewer, [0, 0], [50, 50]);
+    const unsized = new SketchController({ savePng: async () => null });
+    drawStroke(unsized, [0, 0], [50, 50]);
+    expect(viewer.handle.getPaths()).toHaveLength(0);
+    expect(unsized.handle.getPaths()).toHaveLength(0);
+  });
+
+  it('keeps an eraser stroke in its own layer, drawn after the strokes it erases', () => {
+    const top = setup();
+    const bottom = setup();
+    drawStroke(bottom.controller, [0, 50], [200, 50]);
+    drawStroke(top.controller, [0, 20], [200, 20]);
+    top.controller.settings = { ...top.controller.settings, tool: 'erase' };
+    drawStroke(top.controller, [100, 0], [100, 100]);
+    expect(top.controller.handle.getPaths().map((p) => p.tool)).toEqual(['pencil', 'erase']);
+    expect(bottom.controller.handle.getPaths().map((p) => p.tool)).toEqual(['pencil']);
+  });
+
+  it('draws what came before the canvas could draw on its first frame, and only new strokes after', () => {
+    const { controller, renderer } = setup();
+    expect(controller.handle.addPath(storedPath(3))).toBe(true);
+    expect(controller.handle.addPath({ points: [1, 2] })).toBe(false);
+    drawStroke(controller, [10, 10], [20, 20]);
+    controller.attach(renderer);
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(renderer.plans).toEqual([{ base: null, from: 0, to: 2, keepAt: 1 }]);
+    drawStroke(controller, [30, 30], [40, 40]);
+    controller.handle.addPath(storedPath(2));
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(renderer.plans[1]).toEqual({ from: 2, to: 4, keepAt: 3 });
+    expect(renderer.frames).toBe(2);
+  });
+
+  it('undoes the last stroke from the snapshot before it', () => {
+    const { controller, renderer } = setup();
+    controller.attach(renderer);
+    drawStroke(controller, [10, 10], [20, 20]);
+    jest.advanceTimersByTime(FRAME_MS);
+    drawStroke(controller, [30, 30], [40, 40]);
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(controller.handle.undo()).toBe(true);
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(renderer.plans.at(-1)).toEqual({ base: { count: 1, image: { count: 1 } }, from: 1, to: 1 });
+    expect(renderer.released).toContainEqual({ count: 2 });
+    controller.handle.undo();
+    expect(controller.handle.undo()).toBe(false);
+    expect(controller.handle.getPaths()).toHaveLength(0);
+  });
+
+  it('draws every stroke again when the surface changes size, each keeping the size it was drawn on', () => {
+    const { controller, renderer } = setup();
+    controller.attach(renderer);
+    drawStroke(controller, [10, 10], [20, 20]);
+    jest.advanceTimersByTime(FRAME_MS);
+    controller.setSize(400, 200);
+    drawStroke(controller, [10, 10], [20, 20]);
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(renderer.plans.at(-1)).toEqual({ base: null, from: 0, to: 2, keepAt: 1 });
+    expect(controller.handle.getPaths().map((p) => p.size)).toEqual([
+      { width: 200, height: 100 },
+      { width: 400, height: 200 },
+    ]);
+  });
+});
+
+describe('replay', () => {
+  it('reports "ready" only once the canvas can draw, then replays stroke by stroke and reports "stop"', () => {
+    const { controller, renderer, reports, statuses } = setup();
+    const done = jest.fn();
+    controller.handle.addPaths([storedPath(20), storedPath(20), 'not a path'], false, done);
+    expect(done).toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(statuses()).toEqual([]);
+
+    controller.attach(renderer);
+    jest.advanceTimersByTime(0);
+    expect(reports).toEqual([[controller.handle, 'ready']]);
+    expect(controller.layer.shown).toBe(0);
+
+    controller.handle.setStatus('play');
+    expect(controller.handle.getStatus()).toBe('play');
+    jest.advanceTimersByTime(FRAME_MS * 3);
+    expect(controller.partial?.record).toBe(controller.layer.records[0]);
+    expect(controller.partial?.points).toBeGreaterThan(1);
+    jest.advanceTimersByTime(1000);
+    expect(statuses()).toEqual(['ready', 'stop']);
+    expect(controller.handle.getStatus()).toBe('stop');
+    expect(controller.layer.shown).toBe(2);
+    // Strokes come out in order and never go back.
+    const shown = renderer.shownPerFrame;
+    expect(shown.every((n, i) => i === 0 || n >= shown[i - 1])).toBe(true);
+    expect(shown).toContain(1);
+  });
+
+  it('ends a long drawing within the cap', () => {
+    const { controller, renderer, statuses } = setup();
+    controller.attach(renderer);
+    controller.handle.addPaths(
+      Array.from({ length: 3000 }, () => storedPath(40)),
+      false,
+    );
+    controller.handle.setStatus('play');
+    jest.advanceTimersByTime(REPLAY_DEFAULTS.maxDurationMs + 5 * FRAME_MS);
+    expect(statuses()).toEqual(['ready', 'stop']);
+    expect(controller.layer.shown).toBe(3000);
+  });
+
+  it.each([
+    ['while it plays', true],
+    ['when nothing plays', false],
+  ])('"stop" shows the whole layer and reports "stop" %s', (_case, playing) => {
+    const { controller, renderer, statuses } = setup();
+    controller.attach(renderer);
+    controller.handle.addPaths([storedPath(50), storedPath(50)], !playing);
+    if (playing) {
+      controller.handle.setStatus('play');
+      jest.advanceTimersByTime(FRAME_MS * 4);
+    }
+    controller.handle.setStatus('stop');
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(controller.handle.getStatus()).toBe('stop');
+    expect(controller.layer.shown).toBe(2);
+    expect(controller.partial).toBeNull();
+    expect(statuses()).toEqual(['ready', 'stop']);
+  });
+
+  it('"play" after a replay starts again from the first stroke', () => {
+    const { controller, renderer } = setup();
+    controller.attach(renderer);
+    controller.handle.addPaths([storedPath(5), storedPath(5)], true);
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(controller.layer.shown).toBe(2);
+    controller.handle.setStatus('play');
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(controller.layer.shown).toBe(0);
+    expect(renderer.plans.at(-1)).toMatchObject({ base: null, from: 0 });
+  });
+});
+
+describe('exports', () => {
+  it('waits for the canvas to be able to draw, then stores the PNG under the name', async () => {
+    const { controller, renderer, saved } = setup();
+    const address = controller.handle.exportLayerImage('2');
+    controller.attach(renderer);
+    await expect(address).resolves.toBe('file:///cache/sketch/2.png');
+    expect(saved).toEqual(['2']);
+  });
+
+  it('gives null when the canvas never comes to draw, or cannot encode', async () => {
+    const waiting = setup({ exportWaitMs: 500 });
+    const address = waiting.controller.handle.exportLayerImage('1');
+    jest.advanceTimersByTime(500);
+    await expect(address).resolves.toBeNull();
+
+    const failing = setup();
+    failing.renderer.png = null;
+    failing.controller.attach(failing.renderer);
+    await expect(failing.controller.handle.exportLayerImage('1')).resolves.toBeNull();
+  });
+
+  it('writes the mask preview where the face-mask page looks, then calls back', async () => {
+    const { controller, renderer } = setup();
+    controller.attach(renderer);
+    const done = jest.fn();
+    await new Promise<void>((resolve) => {
+      done.mockImplementation(resolve);
+      controller.handle.exportMaskPreview(done);
+    });
+    expect(maskPreviewAddress()).toBe('file:///cache/sketch/facemask-preview.png');
+  });
+});

@@ -1,0 +1,94 @@
+import { readPathRecord, type PathRecord } from './model/pathRecord';
+import { StrokeLayer, type FreezePlan } from './strokeLayer';
+
+function stroke(n: number): PathRecord {
+  return readPathRecord({ points: [n, n, n + 1, n + 1], size: { width: 100, height: 100 } })!;
+}
+
+/** A layer whose raster is simulated: each plan is "drawn" and snapshotted as the text "img<count>". */
+function harness(keep = 3) {
+  const released: string[] = [];
+  const layer = new StrokeLayer<string>((image) => released.push(image), keep);
+  const freeze = (): FreezePlan<string> | null => {
+    const plan = layer.takePlan();
+    if (plan?.keepAt !== undefined) layer.keepSnapshot(plan.keepAt, `img${plan.keepAt}`);
+    if (plan && plan.to > 0) layer.keepSnapshot(plan.to, `img${plan.to}`);
+    return plan;
+  };
+  const add = (count: number) => {
+    for (let i = 0; i < count; i++) layer.add(stroke(layer.count));
+  };
+  return { layer, released, freeze, add };
+}
+
+describe('StrokeLayer', () => {
+  it('draws each finished stroke once, going on from what the raster holds', () => {
+    const { layer, freeze, add } = harness();
+    add(3);
+    expect(layer.image).toBeNull();
+    expect(freeze()).toEqual({ from: 0, to: 3, keepAt: 2 });
+    expect(layer.image).toBe('img3');
+    expect(freeze()).toBeNull();
+    add(1);
+    expect(layer.pending).toBe(true);
+    expect(freeze()).toEqual({ from: 3, to: 4 });
+    expect(layer.image).toBe('img4');
+  });
+
+  it('undoes from the newest snapshot that still holds, and drops the ones that do not', () => {
+    const { layer, released, freeze, add } = harness();
+    add(5);
+    freeze(); // snapshots of 4 and 5 strokes
+    for (let i = 0; i < 2; i++) {
+      add(1);
+      freeze(); // 6, then 7: three are kept, so 4 goes
+    }
+    expect(released).toEqual(['img4']);
+
+    expect(layer.undo()).not.toBeNull();
+    expect(released).toEqual(['img4', 'img7']);
+    expect(freeze()).toEqual({ base: { count: 6, image: 'img6' }, from: 6, to: 6 });
+    expect(layer.image).toBe('img6');
+
+    for (let i = 0; i < 3; i++) layer.undo();
+    // No snapshot of 3 strokes or fewer is left: the raster starts again from nothing.
+    expect(freeze()).toEqual({ base: null, from: 0, to: 3, keepAt: 2 });
+    expect(layer.records).toHaveLength(3);
+  });
+
+  it.each([
+    ['an undo of the only stroke', (l: StrokeLayer<string>) => l.undo()],
+    ['a reset to no strokes', (l: StrokeLayer<string>) => l.reset()],
+  ])('clears the raster after %s', (_name, change) => {
+    const { layer, freeze, add } = harness();
+    add(1);
+    freeze();
+    change(layer);
+    expect(freeze()).toEqual({ base: null, from: 0, to: 0 });
+    expect(layer.image).toBeNull();
+    expect(layer.pending).toBe(false);
+  });
+
+  it('shows a replay from an empty raster, one frame at a time, with one snapshot a frame', () => {
+    const { layer, freeze, add } = harness();
+    add(6);
+    freeze();
+    layer.showFirst(0);
+    expect(layer.shown).toBe(0);
+    expect(freeze()).toEqual({ base: null, from: 0, to: 0 });
+    layer.showFirst(3);
+    expect(freeze()).toEqual({ from: 0, to: 3 });
+    layer.showFirst(null);
+    expect(freeze()).toEqual({ from: 3, to: 6, keepAt: 5 });
+    expect(layer.image).toBe('img6');
+  });
+
+  it('draws everything again after the raster is lost or rescaled', () => {
+    const { layer, released, freeze, add } = harness();
+    add(2);
+    freeze();
+    layer.invalidate();
+    expect(released.sort()).toEqual(['img1', 'img2']);
+    expect(freeze()).toEqual({ base: null, from: 0, to: 2, keepAt: 1 });
+  });
+});
