@@ -201,12 +201,12 @@ describe('rebuildStyles', () => {
 
   it('places the switch knob at the right in the accent colour when on', () => {
     const sheet = build('light');
-    expect({ ...sheet.menuSwitchCircle, ...sheet.menuSwitchCircleOn }).toMatchObject({
-      left: undefined,
-      right: 2.5,
-      backgroundColor: lightPalette.colBody2,
-      opacity: 0.9,
-    });
+    const knob = { ...sheet.menuSwitchCircle, ...sheet.menuSwitchCircleOn };
+    expect(knob).toMatchObject({ right: 2.5, backgroundColor: lightPalette.colBody2, opacity: 0.9 });
+    // The left offset decides where the knob is drawn: 2.5 from the right inside the bordered track.
+    expect(Number(knob.left) + Number(knob.width) + 2.5).toBeCloseTo(
+      Number(sheet.menuSwitchContainer.width) - 2,
+    );
   });
 
   it('takes the safe-area insets and window size as they are when it runs', () => {

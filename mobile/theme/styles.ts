@@ -674,8 +674,14 @@ function buildStyles(c: Palette) {
       backgroundColor: '#bbb',
       opacity: 0.8,
     },
-    // Drawn over menuSwitchCircle, so the left offset has to be cleared.
-    menuSwitchCircleOn: { left: undefined, right: px(2.5), backgroundColor: c.colBody2, opacity: 0.9 },
+    // Drawn over menuSwitchCircle: an explicit left offset (the track's inner width less the knob
+    // and its 2.5 margin), because an undefined one does not clear the base value on the web.
+    menuSwitchCircleOn: {
+      left: px(40) - 2 - 16 - px(2.5),
+      right: px(2.5),
+      backgroundColor: c.colBody2,
+      opacity: 0.9,
+    },
 
     boxBadgeContainer: { position: 'absolute', top: 12, left: -6, zIndex: 2 },
     boxBadgeTextContainer: {
