@@ -1,10 +1,11 @@
 import React, { useRef } from 'react';
 import { View } from 'react-native';
 
-import { SketchCanvas, type SketchCanvasHandle } from '../../mobile/sketch';
+import { captureLayers, SketchCanvas, type SketchCanvasHandle } from '../../mobile/sketch';
 
 // The sketch canvas alone, 1080 × 1920, for the canvas benchmark and for trying the control by hand.
-// `?fast=0` turns fast rendering off, `?tool=erase` draws with the eraser, `?view=1` is view-only.
+// `?fast=0` turns fast rendering off, `?tool=erase` draws with the eraser, `?view=1` is view-only,
+// `?layers=2` puts a second canvas under it that takes no touches (`window.lower`).
 const params = new URLSearchParams(window.location.search);
 const width = Number(params.get('width') ?? 1080);
 const height = Number(params.get('height') ?? 1920);
@@ -12,15 +13,34 @@ const height = Number(params.get('height') ?? 1920);
 declare global {
   interface Window {
     sketch?: SketchCanvasHandle | null;
+    lower?: SketchCanvasHandle | null;
     sketchStatus?: string[];
+    capture?: (name: string) => Promise<string | null>;
   }
 }
+
+window.capture = (name) =>
+  captureLayers(
+    [window.sketch, window.lower].filter((c): c is SketchCanvasHandle => !!c),
+    name,
+  );
 
 export function App() {
   const statuses = useRef<string[]>([]);
   window.sketchStatus = statuses.current;
   return (
     <View style={{ width, height, backgroundColor: '#ffffff' }} testID="bench-canvas">
+      {params.get('layers') === '2' ? (
+        <SketchCanvas
+          ref={(handle) => {
+            window.lower = handle;
+          }}
+          width={width}
+          height={height}
+          touchEnabled={false}
+          style={{ position: 'absolute', left: 0, top: 0 }}
+        />
+      ) : null}
       <SketchCanvas
         ref={(handle) => {
           window.sketch = handle;
@@ -34,6 +54,7 @@ export function App() {
         color={params.get('color') ?? '#1e64c8b0'}
         author="v1"
         onStatus={(_canvas, event) => statuses.current.push(event.status)}
+        style={{ position: 'absolute', left: 0, top: 0 }}
       />
     </View>
   );

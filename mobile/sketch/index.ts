@@ -1,6 +1,6 @@
 // The sketch canvas. Nothing here imports Skia: it loads with the first canvas shown.
 export { SketchCanvas } from './SketchCanvas';
-export { maskPreviewAddress } from './sketchController';
+export { captureLayers, maskPreviewAddress } from './sketchController';
 export type {
   PathRecord,
   ReplayStatus,

@@ -1,5 +1,6 @@
 import { REPLAY_DEFAULTS } from './model/replaySchedule';
 import {
+  captureLayers,
   maskPreviewAddress,
   SketchController,
   type SketchControllerOptions,
@@ -17,8 +18,12 @@ class FakeRenderer implements SketchRenderer {
   released: unknown[] = [];
   shownPerFrame: number[] = [];
   png: Uint8Array | null = Uint8Array.of(137, 80, 78, 71);
+  composed: string[] = [];
 
-  constructor(private readonly controller: SketchController) {}
+  constructor(
+    private readonly controller: SketchController,
+    readonly name = '',
+  ) {}
 
   render(): void {
     this.frames++;
@@ -32,7 +37,8 @@ class FakeRenderer implements SketchRenderer {
     this.shownPerFrame.push(layer.shown);
   }
 
-  encodeLayer(): Uint8Array | null {
+  encodeLayers(layers: readonly SketchRenderer[]): Uint8Array | null {
+    this.composed = layers.map((layer) => (layer as FakeRenderer).name);
     return this.png;
   }
 
@@ -41,7 +47,7 @@ class FakeRenderer implements SketchRenderer {
   }
 }
 
-function setup(options: Partial<SketchControllerOptions> = {}) {
+function setup(options: Partial<SketchControllerOptions> = {}, name = '') {
   const saved: string[] = [];
   const controller = new SketchController({
     savePng: async (name) => {
@@ -67,7 +73,7 @@ function setup(options: Partial<SketchControllerOptions> = {}) {
     onStatus: (canvas, event) => reports.push([canvas, event.status]),
   };
   controller.setSize(200, 100);
-  const renderer = new FakeRenderer(controller);
+  const renderer = new FakeRenderer(controller, name);
   return { controller, renderer, reports, saved, onStrokeStart, statuses: () => reports.map((r) => r[1]) };
 }
 
@@ -282,5 +288,14 @@ describe('exports', () => {
       controller.handle.exportMaskPreview(done);
     });
     expect(maskPreviewAddress()).toBe('file:///cache/sketch/facemask-preview.png');
+  });
+
+  it('captures several canvases as one image, the bottom layer drawn first', async () => {
+    const [top, middle, bottom] = ['top', 'middle', 'bottom'].map((name) => setup({}, name));
+    for (const layer of [top, middle, bottom]) layer.controller.attach(layer.renderer);
+    const canvases = [top, middle, bottom].map((layer) => layer.controller.handle);
+    await expect(captureLayers(canvases, 'capture')).resolves.toBe('file:///cache/sketch/capture.png');
+    expect(top.renderer.composed).toEqual(['bottom', 'middle', 'top']);
+    await expect(captureLayers([], 'capture')).resolves.toBeNull();
   });
 });

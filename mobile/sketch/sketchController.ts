@@ -8,8 +8,11 @@ import { StrokeLayer } from './strokeLayer';
 export interface SketchRenderer {
   /** Brings the views up to the controller's state; called at most once a frame. */
   render: () => void;
-  /** PNG bytes of all the layer's strokes (whatever a replay shows), or null when it cannot. */
-  encodeLayer: () => Uint8Array | null;
+  /**
+   * PNG bytes of the strokes of `layers` (this renderer among them, or not), the first at the bottom,
+   * each whole whatever a replay shows, on a surface of this canvas's size; null when it cannot.
+   */
+  encodeLayers: (layers: readonly SketchRenderer[]) => Uint8Array | null;
   /** Gives back a snapshot that the layer no longer keeps. */
   release: (image: unknown) => void;
 }
@@ -72,6 +75,26 @@ export function maskPreviewAddress(): string | null {
 
 export const MASK_PREVIEW_NAME = 'facemask-preview';
 
+const controllers = new WeakMap<SketchCanvasHandle, SketchController>();
+
+/**
+ * One PNG of several canvases laid over each other, as the editor publishes a drawing: `canvases`
+ * in the layer list's order (the topmost first), the layers alone without a background, on the
+ * surface of the first one. Stored under `name` as `exportLayerImage` stores; null when it failed.
+ */
+export async function captureLayers(
+  canvases: readonly SketchCanvasHandle[],
+  name: string,
+): Promise<string | null> {
+  const layers = canvases.map((canvas) => controllers.get(canvas)).filter((c): c is SketchController => !!c);
+  if (layers.length === 0) return null;
+  const renderers = await Promise.all(layers.map((layer) => layer.drawing()));
+  if (renderers.some((renderer) => !renderer)) return null;
+  const topFirst = renderers as SketchRenderer[];
+  const png = topFirst[0].encodeLayers([...topFirst].reverse());
+  return png ? layers[0].savePng(name, png) : null;
+}
+
 /**
  * Everything a sketch canvas does apart from drawing pixels: its strokes and their frozen raster's
  * bookkeeping, the stroke under the finger, undo, the replay and its reports, and the exports. It
@@ -115,6 +138,11 @@ export class SketchController {
       exportLayerImage: (name) => this.exportLayerImage(name),
       exportMaskPreview: (done) => this.exportMaskPreview(done),
     };
+    controllers.set(this.handle, this);
+  }
+
+  savePng(name: string, png: Uint8Array): Promise<string | null> {
+    return this.options.savePng(name, png);
   }
 
   get attached(): boolean {
@@ -236,8 +264,8 @@ export class SketchController {
 
   async exportLayerImage(name: string): Promise<string | null> {
     if (!(await this.renderable())) return null;
-    const png = this.renderer?.encodeLayer() ?? null;
-    return png ? this.options.savePng(name, png) : null;
+    const png = this.renderer?.encodeLayers([this.renderer]) ?? null;
+    return png ? this.savePng(name, png) : null;
   }
 
   exportMaskPreview(done: () => void): void {
@@ -273,6 +301,11 @@ export class SketchController {
 
   private report(status: SketchStatusEvent['status']): void {
     this.defer(() => this.settings.onStatus?.(this.handle, { status }));
+  }
+
+  /** The renderer, once there is one; null after the wait. */
+  async drawing(): Promise<SketchRenderer | null> {
+    return (await this.renderable()) ? this.renderer : null;
   }
 
   /** Resolves true once a renderer is there, or false after the wait. */

@@ -117,21 +117,36 @@ export class SkiaSketchRenderer implements SketchRenderer {
     if (this.liveTarget) this.showLive(size, onOwnView);
   }
 
-  encodeLayer(): Uint8Array | null {
+  encodeLayers(layers: readonly SketchRenderer[]): Uint8Array | null {
     const size = this.controller.size;
     if (!size) return null;
-    const layer = this.controller.layer;
-    this.freeze(size);
-    const image = layer.shown === layer.count ? (layer.image as SkImage | null) : null;
-    if (image) return image.encodeToBytes(ImageFormat.PNG, 100);
+    const only = layers.length === 1 && layers[0] === this ? this.wholeImage() : null;
+    if (only) return only.encodeToBytes(ImageFormat.PNG, 100);
     const surface = this.makeRaster(size);
     if (!surface) return null;
-    this.drawRecords(surface.getCanvas(), layer.records, 0, layer.count, size);
-    const whole = surface.makeImageSnapshot();
-    const png = whole.encodeToBytes(ImageFormat.PNG, 100);
-    whole.dispose();
+    for (const layer of layers) (layer as SkiaSketchRenderer).drawWhole(surface.getCanvas());
+    const image = surface.makeImageSnapshot();
+    const png = image.encodeToBytes(ImageFormat.PNG, 100);
+    image.dispose();
     surface.dispose();
     return png;
+  }
+
+  /** Draws all the layer's strokes at device pixels, whatever a replay shows. */
+  private drawWhole(canvas: SkCanvas): void {
+    const size = this.controller.size;
+    if (!size) return;
+    const image = this.wholeImage();
+    if (image) canvas.drawImage(image, 0, 0);
+    else this.drawRecords(canvas, this.controller.layer.records, 0, this.controller.layer.count, size);
+  }
+
+  /** The snapshot of the whole layer, when the raster holds it. */
+  private wholeImage(): SkImage | null {
+    const size = this.controller.size;
+    const layer = this.controller.layer;
+    if (size) this.freeze(size);
+    return layer.shown === layer.count ? (layer.image as SkImage | null) : null;
   }
 
   release(image: unknown): void {
