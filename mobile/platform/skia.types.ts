@@ -27,7 +27,8 @@ export interface SkiaPlatform {
   StrokeInput: ComponentType<StrokeInputProps>;
   /**
    * Stores PNG bytes under a name and gives an address the request client uploads and an image view
-   * shows: a file URI ("file:///…") on iOS and Android, a data URI on the web. Null on failure.
+   * shows, ending in ".png": a file URI ("file:///…/name.png") on iOS and Android, a data URI with the
+   * fragment "#name.png" on the web. Null on failure.
    */
   savePng: (name: string, png: Uint8Array) => Promise<string | null>;
 }

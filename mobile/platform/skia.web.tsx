@@ -102,6 +102,8 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-const savePng: SkiaPlatform['savePng'] = async (_name, png) => `data:image/png;base64,${toBase64(png)}`;
+// The fragment names the file: the request client takes an upload's type from its address's end.
+const savePng: SkiaPlatform['savePng'] = async (name, png) =>
+  `data:image/png;base64,${toBase64(png)}#${encodeURIComponent(name)}.png`;
 
 export const skiaPlatform = { loadSkia, StrokeInput, savePng } satisfies SkiaPlatform;

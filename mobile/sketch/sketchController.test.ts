@@ -31,8 +31,9 @@ class FakeRenderer implements SketchRenderer {
     const plan = layer.takePlan();
     if (plan) {
       this.plans.push(plan);
-      if (plan.keepAt !== undefined) layer.keepSnapshot(plan.keepAt, { count: plan.keepAt });
-      if (plan.to > 0) layer.keepSnapshot(plan.to, { count: plan.to });
+      if (layer.keepsSnapshots && plan.keepAt !== undefined)
+        layer.keepSnapshot(plan.keepAt, { count: plan.keepAt });
+      if (layer.keepsSnapshots && plan.to > 0) layer.keepSnapshot(plan.to, { count: plan.to });
     }
     this.shownPerFrame.push(layer.shown);
   }

@@ -77,7 +77,8 @@ export interface SketchCanvasHandle {
   getStatus: () => ReplayStatus;
   /**
    * A PNG of the layer's strokes alone (no background), at the device's pixel density, stored under
-   * `name`: a file URI on iOS and Android, a data URI on the web; null when it failed.
+   * `name`: a file URI on iOS and Android, a data URI on the web, either ending in ".png" (see
+   * `SkiaPlatform.savePng`); null when it failed. Give it to the request client as it is.
    */
   exportLayerImage: (name: string) => Promise<string | null>;
   /**

@@ -17,7 +17,9 @@ import {
 import type { PictureTarget } from '../platform/skia.types';
 
 import { LiveTiles } from './liveTiles';
+import { pathBounds } from './model/bounds';
 import { fitScale, type PathRecord, type SurfaceSize } from './model/pathRecord';
+import { RasterTiles } from './rasterTiles';
 import type { SketchController, SketchRenderer } from './sketchController';
 
 const colors = new Map<string, SkColor>();
@@ -75,14 +77,14 @@ export class SkiaSketchRenderer implements SketchRenderer {
   private liveTarget: PictureTarget | null = null;
   private raster: SkSurface | null = null;
   private rasterSize: SurfaceSize | null = null;
+  private shownTiles: RasterTiles | null = null;
   private readonly paint = strokePaint();
-  private readonly imagePaint = Skia.Paint();
   private readonly recorder = Skia.PictureRecorder();
   private readonly builder = Skia.PathBuilder.Make();
   private shownFrozen: SkPicture | null = null;
   private shownLive: SkPicture | null = null;
-  /** What the layer's view shows: its snapshot, and whether a stroke was drawn over it. */
-  private frozenImage: unknown = undefined;
+  /** Whether the layer's view is behind the raster, and whether a stroke was drawn over it. */
+  private frozenChanged = true;
   private frozenOverlay = false;
   private liveShown = false;
   private tiles: LiveTiles | null = null;
@@ -95,14 +97,14 @@ export class SkiaSketchRenderer implements SketchRenderer {
 
   setFrozenTarget(target: PictureTarget | null): void {
     this.frozenTarget = target;
-    this.frozenImage = undefined;
+    this.frozenChanged = true;
     this.controller.invalidate();
   }
 
   setLiveTarget(target: PictureTarget | null): void {
     this.liveTarget = target;
     this.liveShown = true;
-    this.frozenImage = undefined;
+    this.frozenChanged = true;
     this.controller.invalidate();
   }
 
@@ -159,11 +161,13 @@ export class SkiaSketchRenderer implements SketchRenderer {
     this.shownLive?.dispose();
     this.tiles?.dispose();
     this.raster?.dispose();
+    this.shownTiles?.dispose();
+    this.shownTiles = null;
     this.shownFrozen = null;
     this.shownLive = null;
     this.tiles = null;
     this.raster = null;
-    this.frozenImage = undefined;
+    this.frozenChanged = true;
   }
 
   private makeRaster(size: SurfaceSize): SkSurface | null {
@@ -173,33 +177,60 @@ export class SkiaSketchRenderer implements SketchRenderer {
     );
   }
 
-  /** Draws the strokes that the raster is behind on, and keeps the snapshots the layer asks for. */
+  /**
+   * Draws the strokes that the raster is behind on, renews the view's tiles they touched, and keeps
+   * the snapshots the layer asks for (none while a replay runs: it is never undone).
+   */
   private freeze(size: SurfaceSize): void {
     const layer = this.controller.layer;
     if (!this.raster || this.rasterSize !== size) {
       this.raster?.dispose();
+      this.shownTiles?.dispose();
       this.raster = this.makeRaster(size);
+      this.shownTiles = this.raster
+        ? new RasterTiles(this.raster.width(), this.raster.height(), this.pixelRatio)
+        : null;
       this.rasterSize = size;
       layer.invalidate();
     }
     const raster = this.raster;
-    if (!raster) return;
+    const tiles = this.shownTiles;
+    if (!raster || !tiles) return;
     const plan = layer.takePlan();
     if (!plan) return;
     const canvas = raster.getCanvas();
     if (plan.base !== undefined) {
       canvas.clear(Float32Array.of(0, 0, 0, 0));
       if (plan.base) canvas.drawImage(plan.base.image as SkImage, 0, 0);
+      tiles.touchAll();
+    } else {
+      this.touchRecords(tiles, layer.records, plan.from, plan.to, size);
     }
-    if (plan.to === 0) return;
+    const keep = layer.keepsSnapshots;
     let from = plan.from;
-    if (plan.keepAt !== undefined) {
+    if (plan.keepAt !== undefined && keep) {
       this.drawRecords(canvas, layer.records, from, plan.keepAt, size);
       layer.keepSnapshot(plan.keepAt, raster.makeImageSnapshot());
       from = plan.keepAt;
     }
     this.drawRecords(canvas, layer.records, from, plan.to, size);
-    layer.keepSnapshot(plan.to, raster.makeImageSnapshot());
+    if (keep && plan.to > 0) layer.keepSnapshot(plan.to, raster.makeImageSnapshot());
+    if (tiles.update(raster)) this.frozenChanged = true;
+  }
+
+  private touchRecords(
+    tiles: RasterTiles,
+    records: readonly PathRecord[],
+    from: number,
+    to: number,
+    size: SurfaceSize,
+  ): void {
+    for (let i = from; i < to; i++) {
+      const record = records[i];
+      const s = this.pixelRatio * fitScale(record.size, size);
+      const box = pathBounds(record);
+      tiles.touch(box.minX * s - 2, box.minY * s - 2, box.maxX * s + 2, box.maxY * s + 2);
+    }
   }
 
   private drawRecords(
@@ -243,19 +274,10 @@ export class SkiaSketchRenderer implements SketchRenderer {
   private showFrozen(size: SurfaceSize, overlay: boolean): void {
     const target = this.frozenTarget;
     if (!target) return;
-    const image = this.controller.layer.image;
     const partial = this.controller.partial;
-    if (image === this.frozenImage && !overlay && !this.frozenOverlay && !partial) return;
+    if (!this.frozenChanged && !overlay && !this.frozenOverlay && !partial) return;
     const canvas = this.recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height));
-    if (image) {
-      const snapshot = image as SkImage;
-      canvas.drawImageRect(
-        snapshot,
-        Skia.XYWHRect(0, 0, snapshot.width(), snapshot.height()),
-        Skia.XYWHRect(0, 0, size.width, size.height),
-        this.imagePaint,
-      );
-    }
+    this.shownTiles?.draw(canvas);
     if (partial) {
       const scale = fitScale(partial.record.size, size);
       canvas.save();
@@ -264,7 +286,7 @@ export class SkiaSketchRenderer implements SketchRenderer {
       canvas.restore();
     }
     if (overlay) this.drawLive(canvas, size);
-    this.frozenImage = image;
+    this.frozenChanged = false;
     this.frozenOverlay = overlay || partial !== null;
     this.shownFrozen = this.show(target, this.shownFrozen, this.recorder.finishRecordingAsPicture());
   }

@@ -60,6 +60,11 @@ export class StrokeLayer<T> {
     return !this.stale && last && last.count === this.drawn && this.drawn === this.shown ? last.image : null;
   }
 
+  /** Whether snapshots are worth keeping: not while a replay runs, which moves on every frame. */
+  get keepsSnapshots(): boolean {
+    return this.limit === null;
+  }
+
   /** Whether the raster is behind the strokes to be shown. */
   get pending(): boolean {
     return this.stale || this.drawn !== this.shown;
