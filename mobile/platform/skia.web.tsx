@@ -62,7 +62,6 @@ function listen(
     handlers.current.onEnd();
   };
 
-  element.style.touchAction = 'none';
   element.addEventListener('pointerdown', down);
   element.addEventListener('pointermove', move);
   element.addEventListener('pointerup', up);
@@ -85,6 +84,10 @@ function StrokeInput({ enabled, style, children, onBegin, onMove, onEnd }: Strok
     handlers.current = { onBegin, onMove, onEnd };
     isEnabled.current = enabled;
   });
+  // Only a canvas that draws keeps touches from scrolling or zooming the page.
+  useEffect(() => {
+    (view.current as unknown as HTMLElement).style.touchAction = enabled ? 'none' : '';
+  }, [enabled]);
   useEffect(() => listen(view.current as unknown as HTMLElement, handlers, isEnabled), []);
   return (
     <View ref={view} style={style}>

@@ -56,7 +56,13 @@ export function SketchCanvas(props: SketchCanvasProps & { ref?: Ref<SketchCanvas
   useEffect(() => {
     if (width !== undefined && height !== undefined) controller.setSize(width, height);
   }, [controller, width, height]);
-  useEffect(() => () => controller.endStroke(), [controller]);
+  useEffect(() => {
+    controller.mounted = true;
+    return () => {
+      controller.mounted = false;
+      controller.endStroke();
+    };
+  }, [controller]);
 
   const sized = width !== undefined && height !== undefined;
   const onLayout = sized

@@ -113,6 +113,8 @@ export class SketchController {
   liveSerial = 0;
   /** The stroke a replay is drawing, with the samples drawn so far. */
   partial: PartialStroke | null = null;
+  /** Reports go out only while the canvas is on screen. */
+  mounted = true;
 
   private renderer: SketchRenderer | null = null;
   private waiting: (() => void)[] = [];
@@ -143,10 +145,6 @@ export class SketchController {
 
   savePng(name: string, png: Uint8Array): Promise<string | null> {
     return this.options.savePng(name, png);
-  }
-
-  get attached(): boolean {
-    return this.renderer !== null;
   }
 
   attach(renderer: SketchRenderer): void {
@@ -277,6 +275,11 @@ export class SketchController {
       .finally(done);
   }
 
+  /** The renderer, once there is one; null after the wait. */
+  async drawing(): Promise<SketchRenderer | null> {
+    return (await this.renderable()) ? this.renderer : null;
+  }
+
   private readonly tick = (now: number): void => {
     this.frame = null;
     const replay = this.replay;
@@ -300,12 +303,9 @@ export class SketchController {
   }
 
   private report(status: SketchStatusEvent['status']): void {
-    this.defer(() => this.settings.onStatus?.(this.handle, { status }));
-  }
-
-  /** The renderer, once there is one; null after the wait. */
-  async drawing(): Promise<SketchRenderer | null> {
-    return (await this.renderable()) ? this.renderer : null;
+    this.defer(() => {
+      if (this.mounted) this.settings.onStatus?.(this.handle, { status });
+    });
   }
 
   /** Resolves true once a renderer is there, or false after the wait. */

@@ -157,6 +157,13 @@ export class SkiaSketchRenderer implements SketchRenderer {
 
   /** Frees the surfaces; the renderer can be attached again and starts over. */
   dispose(): void {
+    // A view that is still there keeps drawing its picture: it gets an empty one before ours go.
+    if (this.frozenTarget || this.liveTarget) {
+      this.recorder.beginRecording(Skia.XYWHRect(0, 0, 1, 1));
+      const empty = this.recorder.finishRecordingAsPicture();
+      this.frozenTarget?.show(empty);
+      this.liveTarget?.show(empty);
+    }
     this.shownFrozen?.dispose();
     this.shownLive?.dispose();
     this.tiles?.dispose();
@@ -260,12 +267,12 @@ export class SkiaSketchRenderer implements SketchRenderer {
   private drawStroke(canvas: SkCanvas, record: PathRecord, count: number): void {
     traceStroke(this.builder, record.points, count);
     const path = this.builder.detach();
-    this.stroke(canvas, record.tool === 'erase', record.color, record.width);
+    this.setStroke(record.tool === 'erase', record.color, record.width);
     canvas.drawPath(path, this.paint);
     path.dispose();
   }
 
-  private stroke(canvas: SkCanvas, erase: boolean, color: string, width: number): void {
+  private setStroke(erase: boolean, color: string, width: number): void {
     this.paint.setStrokeWidth(width);
     this.paint.setBlendMode(erase ? BlendMode.Clear : BlendMode.SrcOver);
     this.paint.setColor(skColor(color));
