@@ -1,14 +1,12 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { emitAppEvent } from '../../app/events';
 import { globals, lang } from '../../app/globals';
 import type { Answer, Catalog } from '../../app/types';
 import { Alert, type AlertHandle } from '../../controls/Alert';
 import { Button } from '../../controls/Button';
-import { Icon } from '../../controls/Icon';
 import { RemoteImage } from '../../controls/RemoteImage';
-import { Switch } from '../../controls/Switch';
 import { themeColors } from '../../controls/themeColors';
 import type { PageProps } from '../../navigation/types';
 import { useActionSheetMenu } from '../../platform/actionSheet';
@@ -36,6 +34,7 @@ import { DrawingHeader, type HeaderAction, type ToolDetails } from './DrawingHea
 import { captureLayers } from './layerCapture';
 import { currentLayerId, type EditorLayer, mergeLayers } from './layerList';
 import { LayerManager, type LayerManagerHandle } from './LayerManager';
+import { PublishForm } from './PublishForm';
 import { checkSave, FACE_MASK_BACKGROUND } from './saveChecks';
 
 const TAG = 'ClsCreateDrawing';
@@ -736,47 +735,21 @@ export function ClsCreateDrawing({
         buttons={[t.general.exit, ' ', t.general.close, t.general.save]}
         red={SAVE_SAVE}
       >
-        <View>
-          <Text style={styles.settingsRowKey}>{t.general.title}</Text>
-          <View style={styles.popupRowContainer}>
-            <Icon name="pencil" size={15} color={colors.colBody2} containerStyle={{ marginRight: 8 }} />
-            <TextInput
-              ref={titleField}
-              value={title}
-              onChangeText={(text) => {
-                latest.current = { ...latest.current, title: text };
-                setTitle(text);
-                draftChanged();
-              }}
-              style={[styles.popupInput, { flex: 1 }]}
-              placeholderTextColor={colors.plainColor}
-              accessibilityLabel={t.general.title}
-              testID="ClsCreateDrawing-title"
-            />
-          </View>
-          {!faceMask && (
-            <>
-              <View style={[styles.popupRowContainer, { justifyContent: 'space-between' }]}>
-                <Text style={styles.settingsRowKey}>{t.drawings.enableComments}</Text>
-                <Switch
-                  value={comments}
-                  onSelect={setComments}
-                  accessibilityLabel={t.drawings.enableComments}
-                />
-              </View>
-              <View style={[styles.popupRowContainer, { justifyContent: 'space-between' }]}>
-                <Text style={styles.settingsRowKey}>{t.drawings.category}</Text>
-                <Button
-                  size="small"
-                  color="bordered"
-                  title={cat?.value ?? t.general.select}
-                  onPress={chooseCategory}
-                  testID="ClsCreateDrawing-category"
-                />
-              </View>
-            </>
-          )}
-        </View>
+        <PublishForm
+          title={title}
+          onTitleChange={(text) => {
+            latest.current = { ...latest.current, title: text };
+            setTitle(text);
+            draftChanged();
+          }}
+          titleRef={titleField}
+          comments={comments}
+          onCommentsChange={setComments}
+          categoryName={cat?.value}
+          onChooseCategory={chooseCategory}
+          withCommentsAndCategory={!faceMask}
+          testIDPrefix="ClsCreateDrawing"
+        />
       </Alert>
     </View>
   );

@@ -1,13 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, type TextInput, View } from 'react-native';
 
 import { emitAppEvent } from '../../app/events';
 import { globals, lang } from '../../app/globals';
 import { Alert, type AlertHandle } from '../../controls/Alert';
 import { Button } from '../../controls/Button';
-import { Icon } from '../../controls/Icon';
 import { RemoteImage } from '../../controls/RemoteImage';
-import { Switch } from '../../controls/Switch';
 import { themeColors } from '../../controls/themeColors';
 import type { PageProps } from '../../navigation/types';
 import { useActionSheetMenu } from '../../platform/actionSheet';
@@ -17,6 +15,7 @@ import type { ImagePickerAdapter, PhotoSource } from '../../platform/imagePicker
 import { styles } from '../../theme/styles';
 import type { DrawingCategory } from '../discover/feedRecords';
 
+import { PublishForm } from './PublishForm';
 import { fittedSize, type PickedPicture, uploadCategories, uploadCheck, uploadParams } from './uploadChecks';
 
 const TAG = 'ClsUploadDrawing';
@@ -215,38 +214,16 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
           buttons={[t.general.close, t.general.save]}
           red={SAVE}
         >
-          <View>
-            <Text style={styles.settingsRowKey}>{t.general.title}</Text>
-            <View style={styles.popupRowContainer}>
-              <Icon name="pencil" size={15} color={colors.colBody2} containerStyle={{ marginRight: 8 }} />
-              <TextInput
-                ref={titleField}
-                value={title}
-                onChangeText={setTitle}
-                style={[styles.popupInput, { flex: 1 }]}
-                placeholderTextColor={colors.plainColor}
-                accessibilityLabel={t.general.title}
-                testID="ClsUploadDrawing-title"
-              />
-            </View>
-            <View style={[styles.popupRowContainer, { justifyContent: 'space-between' }]}>
-              <Text style={styles.settingsRowKey}>{t.drawings.enableComments}</Text>
-              <Switch
-                value={comments}
-                onSelect={setComments}
-                accessibilityLabel={t.drawings.enableComments}
-              />
-            </View>
-            <View style={[styles.popupRowContainer, { justifyContent: 'space-between' }]}>
-              <Text style={styles.settingsRowKey}>{t.drawings.category}</Text>
-              <Button
-                size="small"
-                color="bordered"
-                title={cat?.value ?? t.general.select}
-                onPress={chooseCategory}
-                testID="ClsUploadDrawing-category"
-              />
-            </View>
+          <PublishForm
+            title={title}
+            onTitleChange={setTitle}
+            titleRef={titleField}
+            comments={comments}
+            onCommentsChange={setComments}
+            categoryName={cat?.value}
+            onChooseCategory={chooseCategory}
+            testIDPrefix="ClsUploadDrawing"
+          >
             {progress > 0 && (
               <View
                 style={{ height: 3, marginTop: 15, backgroundColor: colors.smallSeparator }}
@@ -263,7 +240,7 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
                 />
               </View>
             )}
-          </View>
+          </PublishForm>
         </Alert>
       )}
     </View>
