@@ -3,15 +3,16 @@
 // requestAnimationFrame while the page scrolls itself by a fixed step each frame; the figure is
 // the 95th-percentile frame time of FlashList as a ratio to FlatList's.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 import sharp from 'sharp';
 
 import { chromiumPath } from '../mobile/e2e/chromium';
+
+import { serveDirectory } from './lib/staticServer';
 
 const root = join(__dirname, '..');
 const cards = 2000;
@@ -72,22 +73,12 @@ async function makeImages(): Promise<{ drawings: Buffer[]; profiles: Buffer[] }>
   return { drawings, profiles };
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'application/javascript',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-};
-
-function serve(
-  dir: string,
-  images: { drawings: Buffer[]; profiles: Buffer[] },
-): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    const drawing = /^\/content\/drawings\/medium\/(\d+)_\d+\.png$/.exec(path);
-    const profile = /^\/content\/profiles\/small\/(\d+)\.png$/.exec(path);
-    if (drawing || profile) {
+function serve(dir: string, images: { drawings: Buffer[]; profiles: Buffer[] }) {
+  return serveDirectory(dir, {
+    intercept: (path, res) => {
+      const drawing = /^\/content\/drawings\/medium\/(\d+)_\d+\.png$/.exec(path);
+      const profile = /^\/content\/profiles\/small\/(\d+)\.png$/.exec(path);
+      if (!drawing && !profile) return false;
       const body = drawing
         ? images.drawings[Number(drawing[1]) % images.drawings.length]
         : images.profiles[Number(profile?.[1]) % images.profiles.length];
@@ -97,23 +88,9 @@ function serve(
         'cache-control': 'public, max-age=31536000, immutable',
       });
       res.end(body);
-      return;
-    }
-    let file = join(dir, normalize(decodeURIComponent(path)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+      return true;
+    },
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({
-        server,
-        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
-      });
-    }),
-  );
 }
 
 // Runs in the page. Kept as text: the bench runner's transpiler would add helpers the page lacks.

@@ -1,15 +1,16 @@
 // First load of the web build against a blank Expo app of the same SDK, both exported in this run
 // and served the same way: initial JavaScript (gzip) and first contentful paint as ratios.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../mobile/e2e/chromium';
+
+import { serveDirectory } from './lib/staticServer';
 
 const root = join(__dirname, '..');
 const runs = 7;
@@ -21,39 +22,6 @@ function exportApp(projectDir: string, outDir: string) {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`export of ${projectDir} failed:\n${result.stderr}`);
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'application/javascript',
-  '.css': 'text/css',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    const body = readFileSync(file);
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    const gzip = /gzip/.test(String(req.headers['accept-encoding'])) && !type.startsWith('image');
-    res.writeHead(200, { 'content-type': type, ...(gzip ? { 'content-encoding': 'gzip' } : {}) });
-    res.end(gzip ? gzipSync(body) : body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({
-        server,
-        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
-      });
-    }),
-  );
 }
 
 function initialScripts(dir: string): string[] {
@@ -132,8 +100,8 @@ async function main() {
     const lazyChunks = readdirSync(join(appDir, '_expo', 'static', 'js', 'web')).length - appScripts.length;
     console.log(`  the app's export has ${lazyChunks} lazily loaded chunk(s) besides the initial script(s)`);
 
-    const app = await serve(appDir);
-    const blank = await serve(blankDir);
+    const app = await serveDirectory(appDir, { gzip: true });
+    const blank = await serveDirectory(blankDir, { gzip: true });
     try {
       const a = await firstPaints(app.url, 'Discover');
       const b = await firstPaints(blank.url, null);

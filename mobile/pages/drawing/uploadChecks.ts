@@ -2,7 +2,7 @@ import type { RequestParams } from '../../app/types';
 import { trim } from '../../app/utils';
 import type { DrawingCategory } from '../discover/feedRecords';
 
-import { uploadStubDocument } from './drawingDocument';
+import { uploadStubDocument } from './documentWriter';
 
 export const FACEMASK_KEY = 'facemask';
 const MIN_TITLE_LENGTH = 3;
