@@ -9,7 +9,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: { supportsTablet: true, bundleIdentifier: 'app.tesk' },
   android: { package: 'app.tesk' },
-  web: { bundler: 'metro', output: 'single', name: 'Tesk' },
+  web: { bundler: 'metro', output: 'single', name: 'Tesk', favicon: './files/logo.png' },
   plugins: ['expo-secure-store', 'expo-font', 'expo-localization'],
 };
 
