@@ -1,4 +1,6 @@
-import { Skia, type SkCanvas, type SkImage, type SkPaint, type SkSurface } from '@shopify/react-native-skia';
+import { Skia, type SkCanvas, type SkImage, type SkPaint } from '@shopify/react-native-skia';
+
+import type { StrokeRaster } from '../platform/strokeRaster.types';
 
 /** Side of a tile in device pixels. */
 const TILE = 256;
@@ -42,7 +44,7 @@ export class RasterTiles {
   }
 
   /** Copies the changed tiles out of the raster; true when any changed. */
-  update(raster: SkSurface): boolean {
+  update(raster: StrokeRaster): boolean {
     let changed = false;
     for (let i = 0; i < this.dirty.length; i++) {
       if (!this.dirty[i]) continue;
@@ -51,9 +53,7 @@ export class RasterTiles {
       const x = column * TILE;
       const y = row * TILE;
       this.images[i]?.dispose();
-      this.images[i] = raster.makeImageSnapshot(
-        Skia.XYWHRect(x, y, Math.min(TILE, this.width - x), Math.min(TILE, this.height - y)),
-      );
+      this.images[i] = raster.region(x, y, Math.min(TILE, this.width - x), Math.min(TILE, this.height - y));
       this.dirty[i] = false;
       changed = true;
     }

@@ -1,86 +1,33 @@
-import {
-  BlendMode,
-  ImageFormat,
-  PaintStyle,
-  Skia,
-  StrokeCap,
-  StrokeJoin,
-  type SkCanvas,
-  type SkColor,
-  type SkImage,
-  type SkPaint,
-  type SkPathBuilder,
-  type SkPicture,
-  type SkSurface,
-} from '@shopify/react-native-skia';
+import { ImageFormat, Skia, type SkCanvas, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 
 import type { PictureTarget } from '../platform/skia.types';
+import { strokeRaster } from '../platform/strokeRaster';
+import type { RasterSnapshot, StrokeRaster } from '../platform/strokeRaster.types';
 
 import { LiveTiles } from './liveTiles';
 import { pathBounds } from './model/bounds';
 import { fitScale, type PathRecord, type SurfaceSize } from './model/pathRecord';
 import { RasterTiles } from './rasterTiles';
 import type { SketchController, SketchRenderer } from './sketchController';
-
-const colors = new Map<string, SkColor>();
-
-/** '#rrggbbaa' (lower case, as the stroke model keeps it) as a Skia colour. */
-function skColor(hex: string): SkColor {
-  let color = colors.get(hex);
-  if (!color) {
-    const n = parseInt(hex.slice(1), 16) >>> 0;
-    color = Float32Array.of(
-      ((n >>> 24) & 255) / 255,
-      ((n >>> 16) & 255) / 255,
-      ((n >>> 8) & 255) / 255,
-      (n & 255) / 255,
-    );
-    colors.set(hex, color);
-  }
-  return color;
-}
+import { SkiaStrokePainter } from './skiaStrokes';
 
 /**
- * Appends the smoothed curve of the first `count` samples: the midpoint quadratics of the stroke
- * model (`model/smoothing.ts`) and the straight tail to the last sample. One sample gives a line of
- * length zero, which round caps draw as a dot.
- */
-function traceStroke(builder: SkPathBuilder, p: readonly number[], count: number): void {
-  builder.moveTo(p[0], p[1]);
-  for (let i = 2; i + 3 < 2 * count; i += 2) {
-    const cx = p[i];
-    const cy = p[i + 1];
-    builder.quadTo(cx, cy, (cx + p[i + 2]) * 0.5, (cy + p[i + 3]) * 0.5);
-  }
-  builder.lineTo(p[2 * count - 2], p[2 * count - 1]);
-}
-
-function strokePaint(): SkPaint {
-  const paint = Skia.Paint();
-  paint.setAntiAlias(true);
-  paint.setStyle(PaintStyle.Stroke);
-  paint.setStrokeCap(StrokeCap.Round);
-  paint.setStrokeJoin(StrokeJoin.Round);
-  return paint;
-}
-
-/**
- * Draws a canvas with Skia. Finished strokes live in a raster surface at device pixels that draws
- * each stroke once; its snapshot is what the layer's view shows, as one image. The stroke under the
- * finger grows a segment at a time in `LiveTiles`; with fast rendering it has a view of its own and
- * the layer's view stays as it is while the finger moves, else it is drawn over the snapshot. An
- * eraser stroke clears pixels (`BlendMode.Clear` in the raster, `DstOut` while live) inside this
- * layer's raster and view only, so the layers under it show through and keep their strokes.
+ * Draws a canvas with Skia. Finished strokes live in a raster at device pixels that draws each
+ * stroke once (`StrokeRaster`: Skia's on native builds, the browser's 2D canvas on the web); the
+ * layer's view shows it as Skia images of its tiles. The stroke under the finger grows a segment at a
+ * time in `LiveTiles`; with fast rendering it has a view of its own and the layer's view stays as it
+ * is while the finger moves, else it is drawn over the tiles. An eraser stroke clears pixels (all it
+ * covers in the raster, `DstOut` while live) inside this layer's raster and view only, so the layers
+ * under it show through and keep their strokes.
  */
 export class SkiaSketchRenderer implements SketchRenderer {
   private frozenTarget: PictureTarget | null = null;
   private liveTarget: PictureTarget | null = null;
-  private raster: SkSurface | null = null;
+  private raster: StrokeRaster | null = null;
   private rasterSize: SurfaceSize | null = null;
   private shownTiles: RasterTiles | null = null;
-  private readonly paint = strokePaint();
+  private readonly painter = new SkiaStrokePainter();
   private readonly recorder = Skia.PictureRecorder();
-  private readonly builder = Skia.PathBuilder.Make();
   private shownFrozen: SkPicture | null = null;
   private shownLive: SkPicture | null = null;
   /** Whether the layer's view is behind the raster, and whether a stroke was drawn over it. */
@@ -124,7 +71,10 @@ export class SkiaSketchRenderer implements SketchRenderer {
     if (!size) return null;
     const only = layers.length === 1 && layers[0] === this ? this.wholeImage() : null;
     if (only) return only.encodeToBytes(ImageFormat.PNG, 100);
-    const surface = this.makeRaster(size);
+    const surface = Skia.Surface.Make(
+      Math.round(size.width * this.pixelRatio),
+      Math.round(size.height * this.pixelRatio),
+    );
     if (!surface) return null;
     for (const layer of layers) (layer as SkiaSketchRenderer).drawWhole(surface.getCanvas());
     const image = surface.makeImageSnapshot();
@@ -140,7 +90,15 @@ export class SkiaSketchRenderer implements SketchRenderer {
     if (!size) return;
     const image = this.wholeImage();
     if (image) canvas.drawImage(image, 0, 0);
-    else this.drawRecords(canvas, this.controller.layer.records, 0, this.controller.layer.count, size);
+    else
+      this.painter.drawRecords(
+        canvas,
+        this.controller.layer.records,
+        0,
+        this.controller.layer.count,
+        size,
+        this.pixelRatio,
+      );
   }
 
   /** The snapshot of the whole layer, when the raster holds it. */
@@ -148,11 +106,11 @@ export class SkiaSketchRenderer implements SketchRenderer {
     const size = this.controller.size;
     const layer = this.controller.layer;
     if (size) this.freeze(size);
-    return layer.shown === layer.count ? (layer.image as SkImage | null) : null;
+    return layer.shown === layer.count ? ((layer.image as RasterSnapshot | null)?.image() ?? null) : null;
   }
 
   release(image: unknown): void {
-    (image as SkImage).dispose();
+    (image as RasterSnapshot).dispose();
   }
 
   /** Frees the surfaces; the renderer can be attached again and starts over. */
@@ -177,10 +135,11 @@ export class SkiaSketchRenderer implements SketchRenderer {
     this.frozenChanged = true;
   }
 
-  private makeRaster(size: SurfaceSize): SkSurface | null {
-    return Skia.Surface.Make(
+  private makeRaster(size: SurfaceSize): StrokeRaster | null {
+    return strokeRaster.makeStrokeRaster(
       Math.round(size.width * this.pixelRatio),
       Math.round(size.height * this.pixelRatio),
+      this.pixelRatio,
     );
   }
 
@@ -195,7 +154,7 @@ export class SkiaSketchRenderer implements SketchRenderer {
       this.shownTiles?.dispose();
       this.raster = this.makeRaster(size);
       this.shownTiles = this.raster
-        ? new RasterTiles(this.raster.width(), this.raster.height(), this.pixelRatio)
+        ? new RasterTiles(this.raster.width, this.raster.height, this.pixelRatio)
         : null;
       this.rasterSize = size;
       layer.invalidate();
@@ -205,10 +164,8 @@ export class SkiaSketchRenderer implements SketchRenderer {
     if (!raster || !tiles) return;
     const plan = layer.takePlan();
     if (!plan) return;
-    const canvas = raster.getCanvas();
     if (plan.base !== undefined) {
-      canvas.clear(Float32Array.of(0, 0, 0, 0));
-      if (plan.base) canvas.drawImage(plan.base.image as SkImage, 0, 0);
+      raster.restart((plan.base?.image as RasterSnapshot | undefined) ?? null);
       tiles.touchAll();
     } else {
       this.touchRecords(tiles, layer.records, plan.from, plan.to, size);
@@ -216,12 +173,12 @@ export class SkiaSketchRenderer implements SketchRenderer {
     const keep = layer.keepsSnapshots;
     let from = plan.from;
     if (plan.keepAt !== undefined && keep) {
-      this.drawRecords(canvas, layer.records, from, plan.keepAt, size);
-      layer.keepSnapshot(plan.keepAt, raster.makeImageSnapshot());
+      raster.drawRecords(layer.records, from, plan.keepAt, size);
+      layer.keepSnapshot(plan.keepAt, raster.snapshot());
       from = plan.keepAt;
     }
-    this.drawRecords(canvas, layer.records, from, plan.to, size);
-    if (keep && plan.to > 0) layer.keepSnapshot(plan.to, raster.makeImageSnapshot());
+    raster.drawRecords(layer.records, from, plan.to, size);
+    if (keep && plan.to > 0) layer.keepSnapshot(plan.to, raster.snapshot());
     if (tiles.update(raster)) this.frozenChanged = true;
   }
 
@@ -240,44 +197,6 @@ export class SkiaSketchRenderer implements SketchRenderer {
     }
   }
 
-  private drawRecords(
-    canvas: SkCanvas,
-    records: readonly PathRecord[],
-    from: number,
-    to: number,
-    size: SurfaceSize,
-  ): void {
-    let scale = NaN;
-    let saved = false;
-    for (let i = from; i < to; i++) {
-      const record = records[i];
-      const s = this.pixelRatio * fitScale(record.size, size);
-      if (s !== scale) {
-        if (saved) canvas.restore();
-        canvas.save();
-        canvas.scale(s, s);
-        saved = true;
-        scale = s;
-      }
-      this.drawStroke(canvas, record, record.points.length >> 1);
-    }
-    if (saved) canvas.restore();
-  }
-
-  private drawStroke(canvas: SkCanvas, record: PathRecord, count: number): void {
-    traceStroke(this.builder, record.points, count);
-    const path = this.builder.detach();
-    this.setStroke(record.tool === 'erase', record.color, record.width);
-    canvas.drawPath(path, this.paint);
-    path.dispose();
-  }
-
-  private setStroke(erase: boolean, color: string, width: number): void {
-    this.paint.setStrokeWidth(width);
-    this.paint.setBlendMode(erase ? BlendMode.Clear : BlendMode.SrcOver);
-    this.paint.setColor(skColor(color));
-  }
-
   private showFrozen(size: SurfaceSize, overlay: boolean): void {
     const target = this.frozenTarget;
     if (!target) return;
@@ -289,7 +208,7 @@ export class SkiaSketchRenderer implements SketchRenderer {
       const scale = fitScale(partial.record.size, size);
       canvas.save();
       canvas.scale(scale, scale);
-      this.drawStroke(canvas, partial.record, partial.points);
+      this.painter.drawStroke(canvas, partial.record, partial.points);
       canvas.restore();
     }
     if (overlay) this.drawLive(canvas, size);

@@ -1,0 +1,99 @@
+import {
+  BlendMode,
+  PaintStyle,
+  Skia,
+  StrokeCap,
+  StrokeJoin,
+  type SkCanvas,
+  type SkColor,
+  type SkPaint,
+  type SkPathBuilder,
+} from '@shopify/react-native-skia';
+
+import { fitScale, type PathRecord, type SurfaceSize } from './model/pathRecord';
+
+const colors = new Map<string, SkColor>();
+
+/** '#rrggbbaa' (lower case, as the stroke model keeps it) as a Skia colour. */
+function skColor(hex: string): SkColor {
+  let color = colors.get(hex);
+  if (!color) {
+    const n = parseInt(hex.slice(1), 16) >>> 0;
+    color = Float32Array.of(
+      ((n >>> 24) & 255) / 255,
+      ((n >>> 16) & 255) / 255,
+      ((n >>> 8) & 255) / 255,
+      (n & 255) / 255,
+    );
+    colors.set(hex, color);
+  }
+  return color;
+}
+
+/**
+ * Appends the smoothed curve of the first `count` samples: the midpoint quadratics of the stroke
+ * model (`model/smoothing.ts`) and the straight tail to the last sample. One sample gives a line of
+ * length zero, which round caps draw as a dot.
+ */
+function traceStroke(builder: SkPathBuilder, p: readonly number[], count: number): void {
+  builder.moveTo(p[0], p[1]);
+  for (let i = 2; i + 3 < 2 * count; i += 2) {
+    const cx = p[i];
+    const cy = p[i + 1];
+    builder.quadTo(cx, cy, (cx + p[i + 2]) * 0.5, (cy + p[i + 3]) * 0.5);
+  }
+  builder.lineTo(p[2 * count - 2], p[2 * count - 1]);
+}
+
+/**
+ * Draws finished strokes with Skia: round caps and joins, the record's colour, its width in its own
+ * units; an eraser clears what it covers (`BlendMode.Clear`), whatever its colour's alpha.
+ */
+export class SkiaStrokePainter {
+  private readonly paint: SkPaint = Skia.Paint();
+  private readonly builder = Skia.PathBuilder.Make();
+
+  constructor() {
+    this.paint.setAntiAlias(true);
+    this.paint.setStyle(PaintStyle.Stroke);
+    this.paint.setStrokeCap(StrokeCap.Round);
+    this.paint.setStrokeJoin(StrokeJoin.Round);
+  }
+
+  /** Draws the first `count` samples of a stroke in the canvas's current units. */
+  drawStroke(canvas: SkCanvas, record: PathRecord, count: number): void {
+    traceStroke(this.builder, record.points, count);
+    const path = this.builder.detach();
+    this.paint.setStrokeWidth(record.width);
+    this.paint.setBlendMode(record.tool === 'erase' ? BlendMode.Clear : BlendMode.SrcOver);
+    this.paint.setColor(skColor(record.color));
+    canvas.drawPath(path, this.paint);
+    path.dispose();
+  }
+
+  /** Draws the strokes `from` up to `to` at device pixels, each scaled from its own surface to `size`. */
+  drawRecords(
+    canvas: SkCanvas,
+    records: readonly PathRecord[],
+    from: number,
+    to: number,
+    size: SurfaceSize,
+    pixelRatio: number,
+  ): void {
+    let scale = NaN;
+    let saved = false;
+    for (let i = from; i < to; i++) {
+      const record = records[i];
+      const s = pixelRatio * fitScale(record.size, size);
+      if (s !== scale) {
+        if (saved) canvas.restore();
+        canvas.save();
+        canvas.scale(s, s);
+        saved = true;
+        scale = s;
+      }
+      this.drawStroke(canvas, record, record.points.length >> 1);
+    }
+    if (saved) canvas.restore();
+  }
+}
