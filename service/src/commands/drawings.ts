@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { sessionUserRecord, signedInUser, type SessionUserRecord } from '../auth/session.js';
 import { artistsWeLove, type FeaturedArtist } from '../feed/artistsWeLove.js';
 import { drawingCategories, type DrawingCategoryRecord } from '../feed/categories.js';
-import { discoverPage, type FeedItem } from '../feed/discoverFeed.js';
+import { cachedDiscoverPage } from '../feed/discoverCache.js';
+import { type FeedItem } from '../feed/discoverFeed.js';
 import { displayFormat } from '../feed/displayFormat.js';
 import { type DrawingSummaryRecord } from '../feed/drawingSummary.js';
 import { recentOwnDrawings } from '../feed/ownDrawings.js';
@@ -84,7 +85,10 @@ export async function getDiscover(context: CommandContext): Promise<DiscoverAnsw
 
   const firstHomePage = startFrom === 0 && section === 'today' && query === '';
   const [page, artists, categories, user, myDrawings] = await Promise.all([
-    discoverPage({ db, dialect, format, log }, { section, query, startFrom, viewerId, viewerHasBlocks }),
+    cachedDiscoverPage(
+      { db, dialect, format, log },
+      { section, query, startFrom, viewerId, viewerHasBlocks },
+    ),
     firstHomePage ? artistsWeLove(db, dialect, hiddenFor) : undefined,
     full || startFrom === 0 ? drawingCategories(db, format.language) : undefined,
     full && viewerId !== null ? sessionUserRecord(db, viewerId) : undefined,

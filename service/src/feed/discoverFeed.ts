@@ -41,7 +41,7 @@ export interface DiscoverRequest {
   viewerHasBlocks: boolean;
 }
 
-interface Reader {
+export interface DiscoverReader {
   db: Kysely<Database>;
   dialect: SqlDialect;
   format: DisplayFormat;
@@ -77,7 +77,11 @@ function summaries(rows: readonly StreamRow[], format: DisplayFormat): DrawingSu
  * fewer comments exist than places for them, drawings take the places, so how many items before
  * `startFrom` are comments depends on how many comments there are (counted up to the limit).
  */
-async function mixedPage(reader: Reader, stream: DrawingStream, start: number): Promise<DiscoverPage> {
+async function mixedPage(
+  reader: DiscoverReader,
+  stream: DrawingStream,
+  start: number,
+): Promise<DiscoverPage> {
   const { db, dialect, format } = reader;
   const placesBefore = Math.min(Math.floor(start / commentEvery), mixedCommentCount);
   const placesThrough = Math.min(Math.floor((start + discoverPageSize) / commentEvery), mixedCommentCount);
@@ -137,7 +141,7 @@ async function mixedPage(reader: Reader, stream: DrawingStream, start: number): 
  * titles that contain the text.
  */
 async function idSearchPage(
-  reader: Reader,
+  reader: DiscoverReader,
   stream: DrawingStream,
   id: number,
   start: number,
@@ -154,7 +158,11 @@ async function idSearchPage(
   return { items: summaries(rest.rows, format), canLoadMore: rest.canLoadMore };
 }
 
-async function plainPage(reader: Reader, stream: DrawingStream, start: number): Promise<DiscoverPage> {
+async function plainPage(
+  reader: DiscoverReader,
+  stream: DrawingStream,
+  start: number,
+): Promise<DiscoverPage> {
   const page = await streamPage(reader.db, reader.dialect, stream, start, discoverPageSize, {
     log: reader.log,
   });
@@ -162,7 +170,7 @@ async function plainPage(reader: Reader, stream: DrawingStream, start: number): 
 }
 
 /** The items of one page of the feed, `discoverPageSize` at most, from `startFrom` on. */
-export async function discoverPage(reader: Reader, request: DiscoverRequest): Promise<DiscoverPage> {
+export async function discoverPage(reader: DiscoverReader, request: DiscoverRequest): Promise<DiscoverPage> {
   const source = sectionSource(request.section, request.viewerId);
   if (source === null) return { items: [], canLoadMore: false };
   const stream: DrawingStream = {
