@@ -41,15 +41,33 @@ function traceStroke(context: Context, p: readonly number[]): void {
   context.lineTo(p[2 * count - 2], p[2 * count - 1]);
 }
 
-/** A copy of the raster in another canvas; its Skia image is made only when asked for (an export). */
+/**
+ * The raster's pixels at one moment. They are copied to a canvas of their own only when the raster
+ * is about to change, so a snapshot dropped before then (a batch's, a replaced document's) costs
+ * nothing; its Skia image is made only when asked for (an export).
+ */
 class CanvasSnapshot implements RasterSnapshot {
   private skImage: SkImage | null = null;
+  private copy: Context | null = null;
 
-  constructor(public copy: Context | null) {}
+  constructor(private source: Context | null) {}
+
+  get pixels(): OffscreenCanvas | null {
+    return (this.copy ?? this.source)?.canvas ?? null;
+  }
+
+  /** Copies the pixels out of the raster, which draws next. */
+  detach(): void {
+    const source = this.source;
+    if (!source) return;
+    this.source = null;
+    this.copy = makeContext(source.canvas.width, source.canvas.height);
+    this.copy?.drawImage(source.canvas, 0, 0);
+  }
 
   image(): SkImage | null {
-    const copy = this.copy;
-    if (!this.skImage && copy) this.skImage = toImage(copy, 0, 0, copy.canvas.width, copy.canvas.height);
+    const from = this.copy ?? this.source;
+    if (!this.skImage && from) this.skImage = toImage(from, 0, 0, from.canvas.width, from.canvas.height);
     return this.skImage;
   }
 
@@ -58,29 +76,34 @@ class CanvasSnapshot implements RasterSnapshot {
     this.skImage = null;
     if (this.copy) this.copy.canvas.width = 0;
     this.copy = null;
+    this.source = null;
   }
-}
-
-function canvasSnapshot(source: Context): CanvasSnapshot {
-  const copy = makeContext(source.canvas.width, source.canvas.height);
-  copy?.drawImage(source.canvas, 0, 0);
-  return new CanvasSnapshot(copy);
 }
 
 function canvasRaster(context: Context, pixelRatio: number): StrokeRaster {
   const { width, height } = context.canvas;
   context.lineCap = 'round';
   context.lineJoin = 'round';
+  /** The last snapshot, while its pixels are still only the raster's. */
+  let pending: CanvasSnapshot | null = null;
+  const settle = () => {
+    pending?.detach();
+    pending = null;
+  };
   return {
     width,
     height,
     restart(base) {
+      settle();
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.globalCompositeOperation = 'source-over';
       context.clearRect(0, 0, width, height);
-      if (base instanceof CanvasSnapshot && base.copy) context.drawImage(base.copy.canvas, 0, 0);
+      const pixels = base instanceof CanvasSnapshot ? base.pixels : null;
+      if (pixels) context.drawImage(pixels, 0, 0);
     },
     drawRecords(records: readonly PathRecord[], from: number, to: number, size: SurfaceSize) {
+      if (from >= to) return;
+      settle();
       let scale = NaN;
       for (let i = from; i < to; i++) {
         const record = records[i];
@@ -110,9 +133,14 @@ function canvasRaster(context: Context, pixelRatio: number): StrokeRaster {
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.globalCompositeOperation = 'source-over';
     },
-    snapshot: () => canvasSnapshot(context),
+    snapshot() {
+      settle();
+      pending = new CanvasSnapshot(context);
+      return pending;
+    },
     region: (x, y, w, h) => toImage(context, x, y, w, h),
     dispose() {
+      settle();
       context.canvas.width = 0;
     },
   };
