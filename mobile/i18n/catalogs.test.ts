@@ -29,7 +29,7 @@ const codes = Object.keys(catalogs) as LanguageCode[];
 const translations = codes.filter((code) => code !== 'en');
 
 describe('English catalog', () => {
-  it('has the ten groups and 202 keys besides code and direction', () => {
+  it('has the ten groups and 214 keys besides code and direction', () => {
     expect(Object.keys(catalogs.en)).toEqual([
       'code',
       'direction',
@@ -44,8 +44,8 @@ describe('English catalog', () => {
       'games',
       'general',
     ]);
-    // 200 texts, plus labels for the favourites section and the theme switch.
-    expect(english.size - 2).toBe(202);
+    // 200 texts, plus labels for icon-only controls and a few messages of the editor.
+    expect(english.size - 2).toBe(214);
   });
 
   it('keeps the multi-line texts in their shape', () => {

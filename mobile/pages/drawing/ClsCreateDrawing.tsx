@@ -86,13 +86,11 @@ function realDeps(): CreateDrawingDeps {
   };
 }
 
-/** Texts the catalog may not carry yet; the English words stand in. */
+/** The editor's own messages. */
 function editorTexts(t: Catalog) {
-  const extra = t.drawings as Partial<Record<string, unknown>>;
-  const text = (key: string, fallback: string) => (typeof extra[key] === 'string' ? extra[key] : fallback);
   return {
-    restoreDraft: text('restoreDraft', 'Continue the drawing you did not finish?'),
-    cameraUnavailable: text('cameraUnavailable', 'No camera available'),
+    restoreDraft: t.drawings.restoreDraft,
+    cameraUnavailable: t.drawings.cameraUnavailable,
   };
 }
 

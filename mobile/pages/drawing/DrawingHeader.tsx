@@ -63,23 +63,21 @@ const SIZE_PANEL = 4 * CELL + 15;
 const COLOR_PANEL_WIDTH = 5 * CELL + 15 + 40;
 const STRIP_HEIGHT = 40;
 
-/** Labels of the icon-only buttons; the English words stand in for keys the catalog lacks. */
+/** Labels of the icon-only buttons. */
 function headerLabels(t: Catalog) {
-  const extra = t.drawings as Partial<Record<string, unknown>>;
-  const text = (key: string, fallback: string) => (typeof extra[key] === 'string' ? extra[key] : fallback);
   return {
     save: t.general.save,
-    undo: text('undo', 'Undo'),
-    pen: text('pen', 'Pen'),
-    eraser: text('eraser', 'Eraser'),
-    color: text('color', 'Colour'),
+    undo: t.drawings.undo,
+    pen: t.drawings.pen,
+    eraser: t.drawings.eraser,
+    color: t.drawings.color,
     layers: t.drawings.layerManager,
     gear: t.drawings.background,
     close: t.general.close,
-    like: text('like', 'Like'),
-    play: text('replay', 'Replay'),
+    like: t.drawings.like,
+    play: t.drawings.replay,
     share: t.general.share,
-    favorite: text('favorite', 'Favourite'),
+    favorite: t.drawings.favorite,
   };
 }
 

@@ -42,16 +42,14 @@ const ROW_HEIGHT = 46;
 const RENAME_FOCUS_MS = 500;
 const DRAG_START = 4;
 
-/** Texts the catalog may not carry yet; the English words stand in. */
+/** Labels of the rows' icon-only controls. */
 function managerLabels() {
   const t = lang();
-  const extra = t.drawings as Partial<Record<string, unknown>>;
-  const text = (key: string, fallback: string) => (typeof extra[key] === 'string' ? extra[key] : fallback);
   return {
-    rename: text('renameLayer', 'Rename'),
-    visibility: text('layerVisibility', 'Show or hide'),
+    rename: t.drawings.renameLayer,
+    visibility: t.drawings.layerVisibility,
     remove: t.general.remove,
-    current: text('currentLayer', 'Current layer'),
+    current: t.drawings.currentLayer,
   };
 }
 
