@@ -174,6 +174,9 @@ export const ar: Catalog = {
     currentLayer: 'الطبقة الحالية',
     restoreDraft: 'هل تريد متابعة الرسم الذي لم تكمله؟',
     cameraUnavailable: 'لا توجد كاميرا متاحة',
+    torch: 'المصباح',
+    switchCamera: 'تبديل الكاميرا',
+    record: 'تسجيل',
     uploadConditions: [
       'أن تكون رسومات.',
       'أن تكون عالية الجودة.',

@@ -175,6 +175,9 @@ export const en = {
     currentLayer: 'Current layer',
     restoreDraft: 'Continue the drawing you did not finish?',
     cameraUnavailable: 'No camera available',
+    torch: 'Torch',
+    switchCamera: 'Switch camera',
+    record: 'Record',
     uploadConditions: [
       'They are drawings.',
       'They are of high quality.',

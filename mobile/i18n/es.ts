@@ -176,6 +176,9 @@ export const es: Catalog = {
     currentLayer: 'Capa actual',
     restoreDraft: '¿Continuar el dibujo que no terminaste?',
     cameraUnavailable: 'No hay cámara disponible',
+    torch: 'Linterna',
+    switchCamera: 'Cambiar de cámara',
+    record: 'Grabar',
     uploadConditions: [
       'Son dibujos.',
       'Son de alta calidad.',

@@ -179,6 +179,9 @@ export const fr: Catalog = {
     currentLayer: 'Calque actuel',
     restoreDraft: 'Reprendre le dessin que vous n’avez pas terminé ?',
     cameraUnavailable: 'Aucune caméra disponible',
+    torch: 'Lampe',
+    switchCamera: 'Changer de caméra',
+    record: 'Enregistrer',
     uploadConditions: [
       'Ce sont des dessins.',
       'Elles sont de bonne qualité.',

@@ -31,18 +31,16 @@ const RELEASE_MS = 250;
 const PULSE_MS = 500;
 const PRESSED_SCALE = 0.8;
 
-/** Texts the catalog may not carry yet; the English words stand in. */
+/** The hints are the camera's own fixed texts; the button labels come from the catalog. */
 function maskTexts(t: Catalog) {
-  const extra = t.drawings as Partial<Record<string, unknown>>;
-  const text = (key: string, fallback: string) => (typeof extra[key] === 'string' ? extra[key] : fallback);
   return {
-    tapForPhoto: text('tapForPhoto', 'Tap for photo'),
-    recording: text('recording', 'Recording'),
-    holdForVideo: text('holdForVideo', 'Hold for video, tap for photo'),
-    savedInGallery: text('savedInGallery', ', saved in gallery.'),
-    torch: text('torch', 'Torch'),
-    switchCamera: text('switchCamera', 'Switch camera'),
-    record: text('record', 'Record'),
+    tapForPhoto: 'Tap for photo',
+    recording: 'Recording',
+    holdForVideo: 'Hold for video, tap for photo',
+    savedInGallery: ', saved in gallery.',
+    torch: t.drawings.torch,
+    switchCamera: t.drawings.switchCamera,
+    record: t.drawings.record,
   };
 }
 
