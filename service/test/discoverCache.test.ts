@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+
 import { type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -5,7 +7,7 @@ import { type Database } from '../src/db/schema/index.js';
 import { PageCache } from '../src/feed/discoverCache.js';
 import { type DiscoverPage } from '../src/feed/discoverFeed.js';
 
-import { getCommand, signUp, type Credentials } from './apiClient.js';
+import { appHeaders, getCommand, signUp, type Credentials } from './apiClient.js';
 import { startTestServer, testDialects, type TestServer } from './testService.js';
 
 const start = Date.UTC(2026, 0, 10, 12, 0);
@@ -139,6 +141,36 @@ describe.each(testDialects)('kept discover pages on %s', (dialect) => {
     for (const params of pages) expect(await ids(params)).toContain(id);
     await change(id).execute();
     for (const params of pages) expect(await ids(params)).not.toContain(id);
+  });
+
+  it('sends a kept answer byte for byte as a freshly encoded one, until the feed changes', async () => {
+    const watcher = await signUp(server.app, 'watcher@example.com');
+    const stranger = await signUp(server.app, 'stranger@example.com');
+    // A block of a user without drawings changes nothing in the page, but it is read afresh.
+    await db
+      .insertInto('blocks')
+      .values({ user_id: watcher.user.id, blocked_user_id: stranger.user.id, created_at: start })
+      .execute();
+    const home = `/api.php?cmd=drawings%2FgetDiscover&includeExtraData=0&category=today&query=&startFrom=0&ck=1`;
+    const fetchHome = async (cred?: Credentials, encoding?: string) => {
+      const headers = appHeaders(cred, encoding === undefined ? {} : { 'accept-encoding': encoding });
+      const response = await server.app.inject({ method: 'GET', url: home, headers });
+      const body =
+        response.headers['content-encoding'] === 'gzip'
+          ? gunzipSync(response.rawPayload)
+          : response.rawPayload;
+      const { date: _date, ...rest } = response.headers;
+      return { headers: rest, body: body.toString() };
+    };
+    for (const encoding of [undefined, 'gzip']) {
+      const kept = [await fetchHome(undefined, encoding), await fetchHome(undefined, encoding)];
+      const fresh = await fetchHome(watcher.cred, encoding);
+      expect(kept[1]).toEqual(kept[0]);
+      expect(fresh).toEqual(kept[0]);
+      expect(fresh.body.length).toBeGreaterThan(1024);
+    }
+    const added = await addDrawing('Newest');
+    expect((await fetchHome()).body).toContain(`"id":${added},`);
   });
 
   it("answers each viewer's own favourites and blocks, never another's page", async () => {

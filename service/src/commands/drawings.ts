@@ -3,13 +3,14 @@ import { z } from 'zod';
 import { sessionUserRecord, signedInUser, type SessionUserRecord } from '../auth/session.js';
 import { artistsWeLove, type FeaturedArtist } from '../feed/artistsWeLove.js';
 import { drawingCategories, type DrawingCategoryRecord } from '../feed/categories.js';
-import { cachedDiscoverPage } from '../feed/discoverCache.js';
+import { cachedDiscoverPage, isSharedRequest } from '../feed/discoverCache.js';
 import { type FeedItem } from '../feed/discoverFeed.js';
 import { displayFormat } from '../feed/displayFormat.js';
 import { type DrawingSummaryRecord } from '../feed/drawingSummary.js';
 import { recentOwnDrawings } from '../feed/ownDrawings.js';
 import { hasBlockRelations } from '../feed/visibility.js';
 import { CommandError } from '../http/envelope.js';
+import { preEncoded, type PreEncodedAnswer } from '../http/preEncoded.js';
 
 import { type CommandContext } from './command.js';
 
@@ -67,7 +68,7 @@ function readParams<T extends z.ZodType>(schema: T, params: Readonly<Record<stri
  * The gallery feed. A full load (`includeExtraData` 1) is the app's start-up refresh and also
  * answers the categories, the signed-in user and the user's own drawings.
  */
-export async function getDiscover(context: CommandContext): Promise<DiscoverAnswer> {
+export async function getDiscover(context: CommandContext): Promise<DiscoverAnswer | PreEncodedAnswer> {
   const { db, dialect, headers, log } = context;
   const {
     includeExtraData: full,
@@ -84,21 +85,25 @@ export async function getDiscover(context: CommandContext): Promise<DiscoverAnsw
   const hiddenFor = viewerHasBlocks ? viewerId : null;
 
   const firstHomePage = startFrom === 0 && section === 'today' && query === '';
+  const request = { section, query, startFrom, viewerId, viewerHasBlocks };
   const [page, artists, categories, user, myDrawings] = await Promise.all([
-    cachedDiscoverPage(
-      { db, dialect, format, log },
-      { section, query, startFrom, viewerId, viewerHasBlocks },
-    ),
+    cachedDiscoverPage({ db, dialect, format, log }, request),
     firstHomePage ? artistsWeLove(db, dialect, hiddenFor) : undefined,
     full || startFrom === 0 ? drawingCategories(db, format.language) : undefined,
     full && viewerId !== null ? sessionUserRecord(db, viewerId) : undefined,
     full && viewerId !== null ? recentOwnDrawings(db, dialect, viewerId, format) : undefined,
   ]);
 
-  const answer: DiscoverAnswer = { discover: { items: page.items, canLoadMore: page.canLoadMore } };
-  if (artists !== undefined) answer.discover.artistsWeLove = artists;
-  if (categories !== undefined) answer.categories = categories;
-  if (full && presentsCredential) answer.user = user ?? 'logout';
-  if (myDrawings !== undefined) answer.myDrawings = { items: myDrawings };
-  return answer;
+  const build = (): DiscoverAnswer => {
+    const answer: DiscoverAnswer = { discover: { items: page.items, canLoadMore: page.canLoadMore } };
+    if (artists !== undefined) answer.discover.artistsWeLove = artists;
+    if (categories !== undefined) answer.categories = categories;
+    if (full && presentsCredential) answer.user = user ?? 'logout';
+    if (myDrawings !== undefined) answer.myDrawings = { items: myDrawings };
+    return answer;
+  };
+  // A shared page with the kept artists and categories, and nothing of the viewer's own, reads the
+  // same for everybody: it is encoded once for as long as the page is kept.
+  const shared = isSharedRequest(request) && !(full && presentsCredential);
+  return shared ? preEncoded(page, [artists, categories], build) : build();
 }

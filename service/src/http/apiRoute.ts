@@ -8,6 +8,7 @@ import { type Storage } from '../media/storage.js';
 
 import { CommandError, ok } from './envelope.js';
 import { sendJson } from './jsonAnswer.js';
+import { PreEncodedAnswer } from './preEncoded.js';
 import { headerText, readHeaders, readMultipart, readQuery, uploadLimits } from './requestParsing.js';
 import { verifySignature } from './signature.js';
 
@@ -59,7 +60,8 @@ export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOp
       storage,
       now: new Date(now),
     };
-    return sendJson(request, reply, ok((await command.handler(context)) ?? null));
+    const result = await command.handler(context);
+    return sendJson(request, reply, result instanceof PreEncodedAnswer ? result : ok(result ?? null));
   }
 
   // Compression is done by sendJson, and nothing the app sends is compressed.

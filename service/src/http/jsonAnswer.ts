@@ -3,6 +3,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { PreEncodedAnswer } from './preEncoded.js';
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -26,32 +28,48 @@ export function preferredEncoding(acceptEncoding: string | undefined): Encoding 
 /**
  * Sends a JSON answer, compressed when it is large enough to gain from it. The compression
  * plugin does the same for other routes, but its hooks cost the api route about a sixth of its
- * speed on the many small answers that it would leave as they are anyway.
+ * speed on the many small answers that it would leave as they are anyway. A `PreEncodedAnswer` is
+ * sent as it was encoded, and compressed once per encoding.
  */
 export function sendJson(
   request: FastifyRequest,
   reply: FastifyReply,
   value: unknown,
 ): FastifyReply | Promise<FastifyReply> {
-  const body = JSON.stringify(value);
+  const preEncoded = value instanceof PreEncodedAnswer ? value : null;
+  const body = preEncoded?.json ?? JSON.stringify(value);
   reply.header('content-type', 'application/json; charset=utf-8');
-  if (body.length < threshold) return reply.send(body);
+  if (body.length < threshold) return reply.send(preEncoded?.bytes ?? body);
   reply.header('vary', 'accept-encoding');
   const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (encoding === null) return reply.send(body);
-  return sendCompressed(reply, body, encoding);
+  if (encoding === null) return reply.send(preEncoded?.bytes ?? body);
+  if (preEncoded === null) return sendCompressed(reply, compress(body, encoding), encoding);
+  let compressed = preEncoded.compressed.get(encoding);
+  if (compressed === undefined) {
+    const made = compress(body, encoding);
+    preEncoded.compressed.set(encoding, made);
+    made.catch(() => preEncoded.compressed.delete(encoding));
+    compressed = made;
+  }
+  return sendCompressed(reply, compressed, encoding);
 }
 
-async function sendCompressed(reply: FastifyReply, body: string, encoding: Encoding): Promise<FastifyReply> {
-  const compressed =
-    encoding === 'br'
-      ? await brotli(body, {
-          params: {
-            // Quality 4 compresses nearly as well as gzip's best at a fraction of brotli's default cost.
-            [constants.BROTLI_PARAM_QUALITY]: 4,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        })
-      : await gzipAsync(body);
-  return reply.header('content-encoding', encoding).send(compressed);
+function compress(body: string, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          // Quality 4 compresses nearly as well as gzip's best at a fraction of brotli's default cost.
+          [constants.BROTLI_PARAM_QUALITY]: 4,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipAsync(body);
+}
+
+async function sendCompressed(
+  reply: FastifyReply,
+  compressed: Promise<Buffer>,
+  encoding: Encoding,
+): Promise<FastifyReply> {
+  return reply.header('content-encoding', encoding).send(await compressed);
 }
