@@ -4,7 +4,7 @@ import { type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type Database } from '../src/db/schema/index.js';
-import { PageCache } from '../src/feed/discoverCache.js';
+import { generationReadMs, PageCache, recentPublicFeedGeneration } from '../src/feed/discoverCache.js';
 import { type DiscoverPage } from '../src/feed/discoverFeed.js';
 
 import { appHeaders, getCommand, signUp, type Credentials } from './apiClient.js';
@@ -83,6 +83,9 @@ describe.each(testDialects)('kept discover pages on %s', (dialect) => {
     return data.discover.items.filter((item) => item.type !== 'comment').map((item) => item.id);
   }
 
+  // The process reads the feed generation again only this often.
+  const untilGenerationReread = () => new Promise((resolve) => setTimeout(resolve, generationReadMs));
+
   async function addDrawing(title: string): Promise<number> {
     clock++;
     const row = await db
@@ -116,7 +119,7 @@ describe.each(testDialects)('kept discover pages on %s', (dialect) => {
   });
   afterAll(() => server.cleanup());
 
-  it('shows a new drawing on the next request, in every public page that holds it', async () => {
+  it('shows a new drawing once the generation is read again, in every public page that holds it', async () => {
     const pages: Record<string, string>[] = [
       { category: 'today' },
       { category: 'cat01' },
@@ -124,14 +127,16 @@ describe.each(testDialects)('kept discover pages on %s', (dialect) => {
     ];
     for (const params of pages) await ids(params);
     const added = await addDrawing('Fresh');
+    await untilGenerationReread();
     for (const params of pages) expect(await ids(params)).toContain(added);
   });
 
   it.each([
     ['banned', (id: number) => db.updateTable('drawings').set({ status: 'banned' }).where('id', '=', id)],
     ['removed', (id: number) => db.deleteFrom('drawings').where('id', '=', id)],
-  ])('takes a %s drawing out of the next answer', async (_change, change) => {
+  ])('takes a %s drawing out of the answers once the generation is read again', async (_change, change) => {
     const id = await addDrawing('Doomed');
+    await untilGenerationReread();
     const pages: Record<string, string>[] = [
       { category: 'today' },
       { category: 'cat01' },
@@ -140,6 +145,7 @@ describe.each(testDialects)('kept discover pages on %s', (dialect) => {
     ];
     for (const params of pages) expect(await ids(params)).toContain(id);
     await change(id).execute();
+    await untilGenerationReread();
     for (const params of pages) expect(await ids(params)).not.toContain(id);
   });
 
@@ -170,7 +176,17 @@ describe.each(testDialects)('kept discover pages on %s', (dialect) => {
       expect(fresh.body.length).toBeGreaterThan(1024);
     }
     const added = await addDrawing('Newest');
+    await untilGenerationReread();
     expect((await fetchHome()).body).toContain(`"id":${added},`);
+  });
+
+  it('goes on with the generation it read until that read is generationReadMs old', async () => {
+    // Far from the clock the requests use, so none of them shares this read.
+    const at = Date.now() + 1e9;
+    const before = await recentPublicFeedGeneration(db, dialect, at);
+    await addDrawing('Later');
+    expect(await recentPublicFeedGeneration(db, dialect, at + generationReadMs - 1)).toBe(before);
+    expect(await recentPublicFeedGeneration(db, dialect, at + generationReadMs)).not.toBe(before);
   });
 
   it("answers each viewer's own favourites and blocks, never another's page", async () => {

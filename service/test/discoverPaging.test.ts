@@ -2,6 +2,7 @@ import { type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type Database } from '../src/db/schema/index.js';
+import { generationReadMs } from '../src/feed/discoverCache.js';
 import { cursorSpacing } from '../src/feed/feedCursor.js';
 
 import { getCommand, signUp, type Credentials } from './apiClient.js';
@@ -191,6 +192,8 @@ describe.each(testDialects)('drawings/getDiscover paging on %s', (dialect) => {
   ])('counts the feed as it now stands after %s', async (_change, change) => {
     await page('cat05', 540);
     await change();
+    // The process reads the feed generation again only this often.
+    await new Promise((resolve) => setTimeout(resolve, generationReadMs));
     const now = await newestFirst('cat05');
     const visible = await db.selectFrom('users').select('id').where('banned', '=', 0).execute();
     const shown = new Set(visible.map((row) => row.id));

@@ -14,7 +14,8 @@ import { runPrepared, type SlotOf } from './preparedQuery.js';
 /*
  * Pages of the public feeds are the same for every viewer without blocks, and most requests ask
  * for the same few. A page is kept under the public feed generation it was read in, so every
- * drawing that enters, leaves or moves, and every suspension, makes the kept pages unreachable.
+ * drawing that enters, leaves or moves, and every suspension, makes the kept pages unreachable
+ * (once the process reads the generation again: see `generationReadMs`).
  * Views, hearts, titles, names, picture versions and comments change without a new generation:
  * a kept page is therefore answered for `keepMs` at most. Dates are absolute ("23 Dec 2026"), so
  * they do not age within that time. Only derived data is kept: each process keeps its own.
@@ -79,6 +80,32 @@ function cacheOf(db: Kysely<Database>): PageCache {
   return cache;
 }
 
+/**
+ * How long a process goes on with the generation it read last. Nearly every answer would read it
+ * otherwise, so this bounds the reads to a few a second, and a change is up to this much later in
+ * the kept pages, on top of `keepMs` for what moves no generation.
+ */
+export const generationReadMs = 100;
+
+const generations = new WeakMap<Kysely<Database>, { at: number; generation: Promise<string> }>();
+
+/** The public feeds' generation, read again once the last read is `generationReadMs` old. */
+export function recentPublicFeedGeneration(
+  db: Kysely<Database>,
+  dialect: SqlDialect,
+  now = Date.now(),
+): Promise<string> {
+  const read = generations.get(db);
+  if (read !== undefined && now - read.at < generationReadMs && now >= read.at) return read.generation;
+  const generation = publicFeedGeneration(db, dialect);
+  const fresh = { at: now, generation };
+  generations.set(db, fresh);
+  generation.catch(() => {
+    if (generations.get(db) === fresh) generations.delete(db);
+  });
+  return generation;
+}
+
 /** The public feeds' generation, which the feed triggers move on. */
 export async function publicFeedGeneration(db: Kysely<Database>, dialect: SqlDialect): Promise<string> {
   const rows = await runPrepared(
@@ -110,7 +137,7 @@ export async function cachedDiscoverPage(
 ): Promise<DiscoverPage> {
   if (!isSharedRequest(request)) return discoverPage(reader, request);
   // Read before the page: the page then holds at least what this generation holds.
-  const generation = await publicFeedGeneration(reader.db, reader.dialect);
+  const generation = await recentPublicFeedGeneration(reader.db, reader.dialect, now);
   const { format } = reader;
   const key = JSON.stringify([
     generation,
