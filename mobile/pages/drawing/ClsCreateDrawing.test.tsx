@@ -68,7 +68,7 @@ function setup(params: Record<string, unknown>, draftStore = fakeTextStore()) {
   globals.categories = [
     { key: 'facemask', value: 'Face Mask' },
     { key: 'cat01', value: 'Animals' },
-  ] as unknown as typeof globals.categories;
+  ];
   const sheets: { options: string[]; choose: (index: number) => void }[] = [];
   const captured: string[][] = [];
   const deps: Partial<CreateDrawingDeps> = {

@@ -96,9 +96,7 @@ function editorTexts(t: Catalog) {
 
 function drawingCategories(): DrawingCategory[] {
   // The feed keeps the service's category records app-wide as it received them.
-  return (globals.categories as unknown as DrawingCategory[]).filter(
-    (c) => typeof c.key === 'string' && c.key !== FACE_MASK_CATEGORY,
-  );
+  return globals.categories.filter((c) => typeof c.key === 'string' && c.key !== FACE_MASK_CATEGORY);
 }
 
 function routeNumber(value: unknown): number {

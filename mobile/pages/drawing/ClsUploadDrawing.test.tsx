@@ -33,7 +33,7 @@ async function setup() {
   globals.categories = [
     { key: 'facemask', value: 'Face Mask' },
     { key: 'cat01', value: 'Animals' },
-  ] as unknown as typeof globals.categories;
+  ];
   const picker = fakeImagePicker({ uri: 'file:///pics/sea.jpg', width: 600, height: 900 });
   const sheets: { options: string[]; choose: (index: number) => void }[] = [];
   const showActionSheet = jest.fn((request: { options: string[] }, choose: (index: number) => void) =>

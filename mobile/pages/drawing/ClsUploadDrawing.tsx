@@ -28,7 +28,7 @@ export interface UploadDeps {
 
 function appCategories(): DrawingCategory[] {
   // The feed keeps the service's category records app-wide as it received them.
-  return (globals.categories as unknown as DrawingCategory[]).filter((c) => typeof c.key === 'string');
+  return globals.categories.filter((c) => typeof c.key === 'string');
 }
 
 /** The conditions an uploaded picture must meet, as a dashed list in the language's direction. */
