@@ -35,7 +35,7 @@ const connections = 100;
 const workers = 2;
 const warmupSeconds = 1;
 const roundSeconds = 3;
-const rounds = 2;
+const rounds = 5;
 const goal = 0.5;
 
 const adjectives =

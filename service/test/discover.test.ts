@@ -333,6 +333,8 @@ describe.each(testDialects)('drawings/getDiscover on %s', (dialect) => {
   it.each([
     [{ startFrom: '-1' }, 'startFrom must be a whole number.'],
     [{ startFrom: 'x' }, 'startFrom must be a whole number.'],
+    [{ startFrom: '1000001' }, 'startFrom is too large.'],
+    [{ includeExtraData: 'yes' }, 'includeExtraData must be 0 or 1.'],
     [{ category: 'cat01; drop table drawings' }, 'This section does not exist.'],
     [{ query: 'x'.repeat(101) }, 'The search text is too long (at most 100 characters).'],
   ])('refuses %o with a reason', async (params, reason) => {

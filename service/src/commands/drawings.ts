@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { sessionUserRecord, signedInUser, type SessionUserRecord } from '../auth/session.js';
 import { artistsWeLove, type FeaturedArtist } from '../feed/artistsWeLove.js';
 import { drawingCategories, type DrawingCategoryRecord } from '../feed/categories.js';
@@ -33,35 +31,40 @@ export interface DiscoverAnswer {
 const maxStartFrom = 1_000_000;
 const maxQueryLength = 100;
 
-const flag = z
-  .enum(['', '0', '1', 'true', 'false'], { error: 'includeExtraData must be 0 or 1.' })
-  .transform((value) => value === '1' || value === 'true');
+const sectionPattern = /^[A-Za-z0-9_-]{0,40}$/;
+const wholeNumberPattern = /^\d{1,7}$/;
 
-const discoverParams = z.object({
-  includeExtraData: flag.default(false),
-  category: z
-    .string()
-    .trim()
-    .regex(/^[A-Za-z0-9_-]{0,40}$/, { error: 'This section does not exist.' })
-    .transform((value) => value || 'today')
-    .default('today'),
-  query: z
-    .string()
-    .trim()
-    .max(maxQueryLength, { error: `The search text is too long (at most ${maxQueryLength} characters).` })
-    .default(''),
-  startFrom: z
-    .string()
-    .regex(/^\d{1,7}$/, { error: 'startFrom must be a whole number.' })
-    .transform(Number)
-    .refine((value) => value <= maxStartFrom, { error: 'startFrom is too large.' })
-    .default(0),
-});
+interface DiscoverParams {
+  includeExtraData: boolean;
+  category: string;
+  query: string;
+  startFrom: number;
+}
 
-function readParams<T extends z.ZodType>(schema: T, params: Readonly<Record<string, string>>): z.output<T> {
-  const result = schema.safeParse(params);
-  if (!result.success) throw new CommandError(result.error.issues[0]?.message ?? 'Invalid parameters.');
-  return result.data;
+/**
+ * The feed's parameters, read by hand: the feed is the most requested command, and a schema
+ * library costs it several microseconds a request for these four values.
+ */
+function readDiscoverParams(params: Readonly<Record<string, string>>): DiscoverParams {
+  const { includeExtraData = '', category = '', query = '', startFrom = '0' } = params;
+  if (!['', '0', '1', 'true', 'false'].includes(includeExtraData)) {
+    throw new CommandError('includeExtraData must be 0 or 1.');
+  }
+  const section = category.trim();
+  if (!sectionPattern.test(section)) throw new CommandError('This section does not exist.');
+  const search = query.trim();
+  if (search.length > maxQueryLength) {
+    throw new CommandError(`The search text is too long (at most ${maxQueryLength} characters).`);
+  }
+  if (!wholeNumberPattern.test(startFrom)) throw new CommandError('startFrom must be a whole number.');
+  const from = Number(startFrom);
+  if (from > maxStartFrom) throw new CommandError('startFrom is too large.');
+  return {
+    includeExtraData: includeExtraData === '1' || includeExtraData === 'true',
+    category: section || 'today',
+    query: search,
+    startFrom: from,
+  };
 }
 
 /**
@@ -70,12 +73,7 @@ function readParams<T extends z.ZodType>(schema: T, params: Readonly<Record<stri
  */
 export async function getDiscover(context: CommandContext): Promise<DiscoverAnswer | PreEncodedAnswer> {
   const { db, dialect, headers, log } = context;
-  const {
-    includeExtraData: full,
-    category: section,
-    query,
-    startFrom,
-  } = readParams(discoverParams, context.params);
+  const { includeExtraData: full, category: section, query, startFrom } = readDiscoverParams(context.params);
   const format = displayFormat(headers);
 
   const presentsCredential = headers.token !== '' || headers.email !== '';
@@ -94,16 +92,38 @@ export async function getDiscover(context: CommandContext): Promise<DiscoverAnsw
     full && viewerId !== null ? recentOwnDrawings(db, dialect, viewerId, format) : undefined,
   ]);
 
-  const build = (): DiscoverAnswer => {
-    const answer: DiscoverAnswer = { discover: { items: page.items, canLoadMore: page.canLoadMore } };
-    if (artists !== undefined) answer.discover.artistsWeLove = artists;
-    if (categories !== undefined) answer.categories = categories;
-    if (full && presentsCredential) answer.user = user ?? 'logout';
-    if (myDrawings !== undefined) answer.myDrawings = { items: myDrawings };
-    return answer;
+  const withUser = full && presentsCredential;
+  const fields: DiscoverAnswerFields = {
+    page,
+    artists,
+    categories,
+    user: withUser ? (user ?? 'logout') : undefined,
+    myDrawings,
   };
   // A shared page with the kept artists and categories, and nothing of the viewer's own, reads the
   // same for everybody: it is encoded once for as long as the page is kept.
-  const shared = isSharedRequest(request) && !(full && presentsCredential);
-  return shared ? preEncoded(page, [artists, categories], build) : build();
+  const shared = isSharedRequest(request) && !withUser;
+  return shared
+    ? preEncoded(page, [artists, categories], () => discoverAnswer(fields))
+    : discoverAnswer(fields);
+}
+
+interface DiscoverAnswerFields {
+  page: { items: FeedItem[]; canLoadMore: boolean };
+  artists: FeaturedArtist[] | undefined;
+  categories: DrawingCategoryRecord[] | undefined;
+  user: SessionUserRecord | 'logout' | undefined;
+  myDrawings: DrawingSummaryRecord[] | undefined;
+}
+
+// Module-level rather than a closure of each request: named closures cost a property definition
+// each time under the service's runtime transform, and this runs on every feed request.
+function discoverAnswer(fields: DiscoverAnswerFields): DiscoverAnswer {
+  const { page, artists, categories, user, myDrawings } = fields;
+  const answer: DiscoverAnswer = { discover: { items: page.items, canLoadMore: page.canLoadMore } };
+  if (artists !== undefined) answer.discover.artistsWeLove = artists;
+  if (categories !== undefined) answer.categories = categories;
+  if (user !== undefined) answer.user = user;
+  if (myDrawings !== undefined) answer.myDrawings = { items: myDrawings };
+  return answer;
 }

@@ -12,8 +12,20 @@ const threshold = 1024;
 
 type Encoding = 'br' | 'gzip';
 
+// Clients send the same few headers again and again: the last one read is answered from here.
+let lastAcceptEncoding = '';
+let lastPreferred: Encoding | null = null;
+
 export function preferredEncoding(acceptEncoding: string | undefined): Encoding | null {
   if (!acceptEncoding) return null;
+  if (acceptEncoding !== lastAcceptEncoding) {
+    lastPreferred = parseAcceptEncoding(acceptEncoding);
+    lastAcceptEncoding = acceptEncoding;
+  }
+  return lastPreferred;
+}
+
+function parseAcceptEncoding(acceptEncoding: string): Encoding | null {
   let gzipAccepted = false;
   for (const item of acceptEncoding.split(',')) {
     const [name = '', ...parameters] = item.trim().toLowerCase().split(';');
@@ -44,12 +56,17 @@ export function sendJson(
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (encoding === null) return reply.send(preEncoded?.bytes ?? body);
   if (preEncoded === null) return sendCompressed(reply, compress(body, encoding), encoding);
+  const made = preEncoded.compressedBytes.get(encoding);
+  if (made !== undefined) return reply.header('content-encoding', encoding).send(made);
   let compressed = preEncoded.compressed.get(encoding);
   if (compressed === undefined) {
-    const made = compress(body, encoding);
-    preEncoded.compressed.set(encoding, made);
-    made.catch(() => preEncoded.compressed.delete(encoding));
-    compressed = made;
+    const making = compress(body, encoding);
+    preEncoded.compressed.set(encoding, making);
+    making.then(
+      (bytes) => preEncoded.compressedBytes.set(encoding, bytes),
+      () => preEncoded.compressed.delete(encoding),
+    );
+    compressed = making;
   }
   return sendCompressed(reply, compressed, encoding);
 }

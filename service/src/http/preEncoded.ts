@@ -11,6 +11,8 @@ export class PreEncodedAnswer {
   readonly bytes: Buffer;
   /** Compressed forms of `json`, by content encoding, made on first use. */
   readonly compressed = new Map<string, Promise<Buffer>>();
+  /** The compressed forms once made, so that they are sent without waiting on a promise. */
+  readonly compressedBytes = new Map<string, Buffer>();
 
   constructor(data: unknown) {
     this.json = JSON.stringify(ok(data ?? null));
