@@ -1,7 +1,10 @@
 // The Discover feed's card scrolled in the web build: 2,000 cards with images in a FlashList against
 // the same cards in a plain FlatList, in the same run and browser. Frame times come from
 // requestAnimationFrame while the page scrolls itself by a fixed step each frame; the figure is
-// the 95th-percentile frame time of FlashList as a ratio to FlatList's.
+// the 95th-percentile frame time of FlashList as a ratio to FlatList's. The browser draws frames
+// as fast as it can rather than at the display's 60 Hz: a frame then lasts as long as its work,
+// where at 60 Hz every frame lasts a whole number of display intervals and the ratio could only
+// jump between 0.5 and 1. The share of frames over a 60 Hz interval is printed beside it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +25,7 @@ const stepPx = Number(process.env.FEED_SCROLL_STEP ?? 600);
 /** Chromium's CPU slow-down factor; 4 is about a mid-range phone. */
 const cpuSlowdown = Number(process.env.FEED_SCROLL_CPU ?? 1);
 const maxFrames = 900;
+const displayIntervalMs = 1000 / 60;
 const drawingImages = 48;
 const profileImages = 40;
 
@@ -165,12 +169,11 @@ function summary(kind: ListKind, runs: ScrollRun[]) {
   const scrolled = sum((r) => r.scrolled) / runs.length;
   const p95 = percentile(frames, 0.95);
   const label = kind === 'flash' ? 'FlashList' : 'FlatList ';
-  // Frames last whole display intervals: one over one and a half median frames missed a vsync.
   const median = percentile(frames, 0.5);
-  const late = frames.filter((f) => f > median * 1.5).length / frames.length;
+  const late = frames.filter((f) => f > displayIntervalMs).length / frames.length;
   console.log(
     `${label}: p95 frame ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms, ` +
-      `${(late * 100).toFixed(1)} % of ${frames.length} frames late, worst ${Math.max(...frames).toFixed(0)} ms, ` +
+      `${(late * 100).toFixed(1)} % of ${frames.length} frames over 16.7 ms, worst ${Math.max(...frames).toFixed(0)} ms, ` +
       `${(scrolled / 1000).toFixed(0)}k px per run, centre without a card ${(blank * 100).toFixed(0)} %`,
   );
   return p95;
@@ -184,7 +187,13 @@ async function main() {
     const site = await serve(work, await makeImages());
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+      args: [
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-frame-rate-limit',
+        '--disable-gpu-vsync',
+      ],
     });
     try {
       const runs: Record<ListKind, ScrollRun[]> = { flash: [], flat: [] };
@@ -199,7 +208,6 @@ async function main() {
       );
       const flash = summary('flash', runs.flash);
       const flat = summary('flat', runs.flat);
-      // Frames last whole display intervals, so the ratio is judged as printed.
       const ratio = Number((flash / flat).toFixed(2));
       console.log(
         `p95 frame time FlashList / FlatList: ${ratio.toFixed(2)} (goal ≤ 0.5: ${ratio <= 0.5 ? 'met' : 'MISSED'})`,

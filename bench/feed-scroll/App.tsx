@@ -7,7 +7,7 @@ import { fontAssets } from '../../mobile/app/fonts';
 import { globals } from '../../mobile/app/globals';
 import { en } from '../../mobile/i18n/en';
 import { DiscoverCard } from '../../mobile/pages/discover/DiscoverCard';
-import { feedItemKey, type DrawingSummary } from '../../mobile/pages/discover/feedRecords';
+import { feedItemKey, feedItemType, type DrawingSummary } from '../../mobile/pages/discover/feedRecords';
 import { rebuildStyles, styles } from '../../mobile/theme/styles';
 
 // The feed's card in the two lists under comparison, chosen by `?list=flash` or `?list=flat`.
@@ -52,10 +52,19 @@ export function App() {
     [],
   );
   if (!ready) return null;
-  const List = kind === 'flash' ? FlashList : FlatList;
   return (
     <View style={styles.normalPage} testID={data.length === count ? `bench-${kind}` : undefined}>
-      <List data={data} renderItem={renderItem} keyExtractor={feedItemKey} />
+      {kind === 'flash' ? (
+        // As the feed sets it up.
+        <FlashList
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={feedItemKey}
+          getItemType={feedItemType}
+        />
+      ) : (
+        <FlatList data={data} renderItem={renderItem} keyExtractor={feedItemKey} />
+      )}
     </View>
   );
 }

@@ -25,7 +25,7 @@ import {
   type FeedState,
   type Section,
 } from './feedLoader';
-import { feedItemKey, isFeedComment, type FeedItem } from './feedRecords';
+import { feedItemKey, feedItemType, isFeedComment, type FeedItem } from './feedRecords';
 import { NotificationListeners } from './notifications';
 
 const SECTION_ICONS: Partial<Record<Section, string>> = {
@@ -290,7 +290,7 @@ export const ClsTabDiscover = observer(function ClsTabDiscover({ navigation, sto
         data={feed.items}
         renderItem={renderItem}
         keyExtractor={feedItemKey}
-        getItemType={(item) => (isFeedComment(item) ? 'comment' : 'drawing')}
+        getItemType={feedItemType}
         numColumns={globals.isTablet ? 2 : 1}
         ListHeaderComponent={
           feed.artistsWeLove.length > 0 ? (

@@ -1,4 +1,4 @@
-import React, { memo, useMemo } from 'react';
+import React, { memo, useMemo, useRef } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { globals, lang } from '../../app/globals';
@@ -24,7 +24,12 @@ const PICTURE_BADGE = 'rgb(0, 160, 101)';
 const PICTURE_BADGE_FOLD = 'rgb(0, 130, 71)';
 const TRUSTED_DISC = '#888';
 
-function PictureBadge() {
+/*
+ * The list recycles a card for another drawing of its kind: the parts below that show the same
+ * thing for every drawing (badge, mark, counters with the same text, the puzzle button with its
+ * stable handler) are memoised so that a recycle re-renders only what changed.
+ */
+const PictureBadge = memo(function PictureBadge() {
   return (
     <View style={styles.boxBadgeContainer} pointerEvents="none">
       <View style={[styles.boxBadgeTextContainer, { backgroundColor: PICTURE_BADGE }]}>
@@ -33,9 +38,9 @@ function PictureBadge() {
       <View style={[styles.boxBadgeArrow, { borderTopColor: PICTURE_BADGE_FOLD }]} />
     </View>
   );
-}
+});
 
-function TrustedMark() {
+const TrustedMark = memo(function TrustedMark() {
   return (
     <View
       style={{
@@ -53,9 +58,17 @@ function TrustedMark() {
       <Icon name="check" size={9} color="#fff" withoutContainer />
     </View>
   );
-}
+});
 
-function FooterItem({ icon, text, first }: { icon?: string; text: string; first?: boolean }) {
+const FooterItem = memo(function FooterItem({
+  icon,
+  text,
+  first,
+}: {
+  icon?: string;
+  text: string;
+  first?: boolean;
+}) {
   return (
     <>
       {!first && <View style={styles.discoverCardFooterSeparator} />}
@@ -70,7 +83,22 @@ function FooterItem({ icon, text, first }: { icon?: string; text: string; first?
       </View>
     </>
   );
-}
+});
+
+const puzzleButtonPlace = { marginLeft: 'auto' } as const;
+
+const PuzzleButton = memo(function PuzzleButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button
+      size="small"
+      color="normal-clear"
+      icon="puzzle"
+      title={lang().games.puzzle}
+      onPress={onPress}
+      containerStyle={puzzleButtonPlace}
+    />
+  );
+});
 
 /** One drawing of the feed: image, author row and counters; a press opens the viewer. */
 export const DiscoverCard = memo(function DiscoverCard({
@@ -78,8 +106,18 @@ export const DiscoverCard = memo(function DiscoverCard({
   openProfile,
   fullWidth = false,
 }: DiscoverCardProps) {
-  const catalog = lang();
   const { scale, onPressIn, onPressOut } = usePressScale();
+  // Handlers read the card's current drawing, so they stay the same object across recycles.
+  const latest = useRef({ data, openProfile });
+  latest.current = { data, openProfile };
+  const handlers = useMemo(
+    () => ({
+      view: () => globals.viewDrawing?.(latest.current.data.id),
+      profile: () => latest.current.openProfile(latest.current.data.userId),
+      puzzle: () => globals.navigate?.('puzzle', { id: latest.current.data.id }),
+    }),
+    [],
+  );
   // expo-image fetches again whenever it is handed a new source object.
   const image = useMemo(() => mediumDrawingImage(data.id, data.updateVersion), [data.id, data.updateVersion]);
   const photo = useMemo(
@@ -92,7 +130,7 @@ export const DiscoverCard = memo(function DiscoverCard({
   return (
     <View style={[styles.discoverCardWrapper, fullWidth && { marginBottom: 12 }]}>
       <Pressable
-        onPress={() => globals.viewDrawing?.(data.id)}
+        onPress={handlers.view}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
         accessibilityRole="button"
@@ -109,7 +147,7 @@ export const DiscoverCard = memo(function DiscoverCard({
           {picture && <PictureBadge />}
           <Pressable
             style={styles.discoverCardInfo}
-            onPress={() => openProfile(data.userId)}
+            onPress={handlers.profile}
             accessibilityRole="link"
             accessibilityLabel={data.userName}
           >
@@ -135,16 +173,7 @@ export const DiscoverCard = memo(function DiscoverCard({
             {!faceMask && <FooterItem icon="hearto" text={String(data.hearts)} />}
             <FooterItem icon="pencil" text={String(data.updateVersion)} />
             <FooterItem text={data.date} />
-            {!picture && !faceMask && (
-              <Button
-                size="small"
-                color="normal-clear"
-                icon="puzzle"
-                title={catalog.games.puzzle}
-                onPress={() => globals.navigate?.('puzzle', { id: data.id })}
-                containerStyle={{ marginLeft: 'auto' }}
-              />
-            )}
+            {!picture && !faceMask && <PuzzleButton onPress={handlers.puzzle} />}
           </View>
         </Animated.View>
       </Pressable>

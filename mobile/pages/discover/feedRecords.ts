@@ -1,5 +1,7 @@
 import type { DrawingCategory, DrawingSummary as StoredDrawingSummary } from '../../app/types';
 
+import { FACEMASK_CATEGORY } from './feedLoader';
+
 export type { DrawingCategory };
 
 /** One drawing as feeds and drawing lists deliver it; the app never builds one. */
@@ -49,4 +51,14 @@ export function isFeedComment(item: FeedItem): item is FeedComment {
 /** Comments and drawings may share ids, so the kind is part of the key. */
 export function feedItemKey(item: FeedItem): string {
   return (isFeedComment(item) ? 'comment' : 'drawing') + String(item.id);
+}
+
+/**
+ * The feed list's recycling kind. Rows of one kind show the same parts, so a row recycled for
+ * another item of its kind changes texts and images instead of mounting and removing parts.
+ */
+export function feedItemType(item: FeedItem): 'comment' | 'picture' | 'facemask' | 'drawing' {
+  if (isFeedComment(item)) return 'comment';
+  if (item.type === 1) return 'picture';
+  return item.cat === FACEMASK_CATEGORY ? 'facemask' : 'drawing';
 }

@@ -1,0 +1,93 @@
+import type { ImageProps, ImageSource } from 'expo-image';
+import React, { lazy, Suspense, useEffect, useReducer } from 'react';
+import { View } from 'react-native';
+
+import { createHeaderImageCache } from './headerImageCache';
+import type { ImageViewComponent } from './imageView.types';
+
+/*
+ * A service image is an `<img>` in its styled box: the browser's HTTP cache is the cache here,
+ * and a list row that is recycled for another drawing changes one element instead of mounting
+ * expo-image's animated wrapper again, which is most of what a fast scroll of the feed costs.
+ * Other sources (bundled assets) go to expo-image, which arrives as a chunk of its own.
+ */
+const ExpoImage = lazy(() => import('expo-image').then((m) => ({ default: m.Image })));
+
+// Small photos of a few kilobytes: a few hundred cover every face a long feed shows.
+const headerImages = createHeaderImageCache({
+  fetch: (uri, init) => fetch(uri, init),
+  createObjectURL: (blob) => URL.createObjectURL(blob),
+  revokeObjectURL: (url) => URL.revokeObjectURL(url),
+  capacity: 400,
+});
+
+const boxClip = { overflow: 'hidden' } as const;
+
+function addressOf(source: ImageProps['source']): { uri: string; headers?: Record<string, string> } | null {
+  if (typeof source === 'string') return { uri: source };
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return null;
+  const { uri, headers } = source as ImageSource;
+  return typeof uri === 'string' ? { uri, headers } : null;
+}
+
+/** The address the page can show: the image's own, or the object URL of its fetch with headers. */
+function useShownUri(address: { uri: string; headers?: Record<string, string> } | null): string | null {
+  const [, loaded] = useReducer((count: number) => count + 1, 0);
+  const headers = address?.headers;
+  const ready =
+    address === null || headers === undefined ? address?.uri : headerImages.ready(address.uri, headers);
+  const uri = address?.uri;
+  useEffect(() => {
+    if (uri === undefined || headers === undefined || ready !== undefined) return;
+    let shown = true;
+    headerImages.load(uri, headers).then(
+      () => shown && loaded(),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [uri, headers, ready]);
+  return ready ?? null;
+}
+
+export const ImageView: ImageViewComponent = (props: ImageProps) => {
+  const address = addressOf(props.source);
+  const uri = useShownUri(address);
+  if (address === null) {
+    return (
+      <Suspense fallback={<View style={props.style} />}>
+        <ExpoImage {...props} />
+      </Suspense>
+    );
+  }
+  const labelled = props.accessibilityLabel !== undefined;
+  return (
+    <View
+      style={[props.style, boxClip]}
+      testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel}
+      role={labelled ? 'img' : undefined}
+      aria-hidden={labelled ? undefined : true}
+    >
+      {uri !== null && (
+        <img
+          key={uri}
+          src={uri}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onError={(event) => {
+            event.currentTarget.style.visibility = 'hidden';
+          }}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: props.contentFit ?? 'cover',
+          }}
+        />
+      )}
+    </View>
+  );
+};
