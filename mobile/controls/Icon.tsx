@@ -1,5 +1,13 @@
 import React, { useRef } from 'react';
-import { type StyleProp, Text, type TextStyle, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  TouchableOpacity,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { globals } from '../app/globals';
 
@@ -21,6 +29,35 @@ export interface IconProps {
   accessibilityLabel?: string;
   testID?: string;
 }
+
+// Registered styles are resolved once; an inline object is resolved again on every render on the
+// web. Icons come in a few sizes and colours, so each combination is registered once.
+const registered = new Map<string, { glyph: TextStyle; box: ViewStyle }>();
+
+function iconStyles(size: number, color: string | undefined, opacity: number, android: boolean) {
+  const key = `${size}|${color ?? ''}|${opacity}|${android ? 'a' : ''}`;
+  let found = registered.get(key);
+  if (found === undefined) {
+    found = StyleSheet.create({
+      glyph: {
+        fontFamily: iconFontFamily,
+        fontSize: size,
+        lineHeight: size,
+        textAlign: 'center',
+        color,
+        opacity,
+        ...(android ? { includeFontPadding: false, top: 1 } : null),
+      },
+      box: android ? { width: size + 2, height: size + 1 } : { width: size, height: size },
+    });
+    // Colours picked by a user could be many: start again rather than grow without end.
+    if (registered.size >= 500) registered.clear();
+    registered.set(key, found);
+  }
+  return found;
+}
+
+const centred = StyleSheet.create({ box: { alignItems: 'center', justifyContent: 'center' } }).box;
 
 function glyphOf(name: string): string | undefined {
   return name === '' ? undefined : (iconGlyphs as Record<string, string | undefined>)[name];
@@ -46,22 +83,11 @@ export function Icon({
   const glyph = glyphOf(name);
   if (glyph === undefined) return null;
 
-  const android = globals.isAndroid;
+  const registeredStyles = iconStyles(size, color, opacity, globals.isAndroid);
   const text = (
     <Text
       allowFontScaling={false}
-      style={[
-        {
-          fontFamily: iconFontFamily,
-          fontSize: size,
-          lineHeight: size,
-          textAlign: 'center',
-          color,
-          opacity,
-        },
-        android && { includeFontPadding: false, top: 1 },
-        style,
-      ]}
+      style={style === undefined ? registeredStyles.glyph : [registeredStyles.glyph, style]}
       testID={withoutContainer && !pressable ? testID : undefined}
     >
       {glyph}
@@ -69,11 +95,7 @@ export function Icon({
   );
   if (withoutContainer && !pressable) return text;
 
-  const box: ViewStyle = android ? { width: size + 2, height: size + 1 } : { width: size, height: size };
-  const boxStyle = [
-    withoutContainer ? null : box,
-    { alignItems: 'center', justifyContent: 'center' } as const,
-  ];
+  const boxStyle = [withoutContainer ? null : registeredStyles.box, centred];
   if (pressable) {
     return (
       <TouchableOpacity

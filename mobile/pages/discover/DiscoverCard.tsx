@@ -1,5 +1,5 @@
 import React, { memo, useMemo, useRef } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { globals, lang } from '../../app/globals';
 import { Button } from '../../controls/Button';
@@ -24,6 +24,25 @@ const PICTURE_BADGE = 'rgb(0, 160, 101)';
 const PICTURE_BADGE_FOLD = 'rgb(0, 130, 71)';
 const TRUSTED_DISC = '#888';
 
+// Registered once: inline style objects are resolved again on every render on the web, and a
+// recycled card renders often.
+const local = StyleSheet.create({
+  trustedMark: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    marginRight: 5,
+    backgroundColor: TRUSTED_DISC,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textWithoutIcon: { marginLeft: 0 },
+  puzzleButton: { marginLeft: 'auto' },
+  standingAlone: { marginBottom: 12 },
+  names: { flex: 1, marginLeft: 10 },
+  shrinks: { flexShrink: 1 },
+});
+
 /*
  * The list recycles a card for another drawing of its kind: the parts below that show the same
  * thing for every drawing (badge, mark, counters with the same text, the puzzle button with its
@@ -42,19 +61,7 @@ const PictureBadge = memo(function PictureBadge() {
 
 const TrustedMark = memo(function TrustedMark() {
   return (
-    <View
-      style={{
-        width: 14,
-        height: 14,
-        borderRadius: 7,
-        marginRight: 5,
-        backgroundColor: TRUSTED_DISC,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      accessible
-      accessibilityLabel={lang().profile.trusted}
-    >
+    <View style={local.trustedMark} accessible accessibilityLabel={lang().profile.trusted}>
       <Icon name="check" size={9} color="#fff" withoutContainer />
     </View>
   );
@@ -75,7 +82,11 @@ const FooterItem = memo(function FooterItem({
       <View style={styles.discoverCardFooterItem}>
         {icon !== undefined && <Icon name={icon} size={13} color={themeColors().plainColor} />}
         <Text
-          style={[styles.discoverCardFooterText, icon === undefined && { marginLeft: 0 }]}
+          style={
+            icon === undefined
+              ? [styles.discoverCardFooterText, local.textWithoutIcon]
+              : styles.discoverCardFooterText
+          }
           numberOfLines={1}
         >
           {text}
@@ -85,8 +96,6 @@ const FooterItem = memo(function FooterItem({
   );
 });
 
-const puzzleButtonPlace = { marginLeft: 'auto' } as const;
-
 const PuzzleButton = memo(function PuzzleButton({ onPress }: { onPress: () => void }) {
   return (
     <Button
@@ -95,7 +104,7 @@ const PuzzleButton = memo(function PuzzleButton({ onPress }: { onPress: () => vo
       icon="puzzle"
       title={lang().games.puzzle}
       onPress={onPress}
-      containerStyle={puzzleButtonPlace}
+      containerStyle={local.puzzleButton}
     />
   );
 });
@@ -128,7 +137,7 @@ export const DiscoverCard = memo(function DiscoverCard({
   const faceMask = data.cat === FACEMASK_CATEGORY;
 
   return (
-    <View style={[styles.discoverCardWrapper, fullWidth && { marginBottom: 12 }]}>
+    <View style={fullWidth ? [styles.discoverCardWrapper, local.standingAlone] : styles.discoverCardWrapper}>
       <Pressable
         onPress={handlers.view}
         onPressIn={onPressIn}
@@ -156,13 +165,13 @@ export const DiscoverCard = memo(function DiscoverCard({
               style={styles.discoverCardUserThumb}
               recyclingKey={String(data.userId)}
             />
-            <View style={{ flex: 1, marginLeft: 10 }}>
+            <View style={local.names}>
               <Text style={styles.discoverCardTitle} numberOfLines={1}>
                 {data.title}
               </Text>
               <View style={styles.discoverCardInfoRow}>
                 {data.trusted && <TrustedMark />}
-                <Text style={[styles.discoverCardInfoRowText, { flexShrink: 1 }]} numberOfLines={1}>
+                <Text style={[styles.discoverCardInfoRowText, local.shrinks]} numberOfLines={1}>
                   {data.userName}
                 </Text>
               </View>
