@@ -19,7 +19,7 @@ import { serveDirectory } from './lib/staticServer';
 
 const root = join(__dirname, '..');
 const cards = 2000;
-const runsPerList = 3;
+const runsPerList = 5;
 // A hard fling (36,000 px/s at 60 frames a second); both knobs can be changed for a run.
 const stepPx = Number(process.env.FEED_SCROLL_STEP ?? 600);
 /** Chromium's CPU slow-down factor; 4 is about a mid-range phone. */
