@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,6 +32,12 @@ export interface Config {
   readonly webDir: string;
   readonly wwwDir: string;
   readonly logLevel: LogLevel;
+  /**
+   * Which proxies in front of the service to believe about the client's address (Fastify's
+   * `trustProxy`): false when clients reach the service directly, true for every proxy, or the
+   * proxies' addresses and networks.
+   */
+  readonly trustProxy: boolean | readonly string[];
 }
 
 export class ConfigError extends Error {
@@ -40,6 +47,15 @@ export class ConfigError extends Error {
 type Env = Readonly<Record<string, string | undefined>>;
 
 const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** An address, a network (`10.0.0.0/8`) or one of the named ranges the proxy check knows. */
+function isProxyEntry(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
 
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -84,6 +100,19 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`TESK_LOG_LEVEL must be one of ${logLevels.join(', ')} (got "${logLevel}")`);
   }
 
+  const trustProxyText = text('TESK_TRUST_PROXY') ?? 'false';
+  let trustProxy: Config['trustProxy'];
+  if (trustProxyText === 'true' || trustProxyText === 'false') trustProxy = trustProxyText === 'true';
+  else {
+    trustProxy = list('TESK_TRUST_PROXY');
+    const unreadable = trustProxy.filter((entry) => !isProxyEntry(entry));
+    if (unreadable.length > 0) {
+      problems.push(
+        `TESK_TRUST_PROXY must be true, false or a comma-separated list of addresses and networks (cannot read "${unreadable.join('", "')}")`,
+      );
+    }
+  }
+
   const publicUrl = url('TESK_PUBLIC_URL', ['http', 'https']) ?? `http://${hostForUrl(host)}:${port}`;
   const config: Config = {
     host,
@@ -106,6 +135,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: path('TESK_WEB_DIR', 'mobile/dist'),
     wwwDir: path('TESK_WWW_DIR', 'mobile/www'),
     logLevel,
+    trustProxy,
   };
 
   if ((config.oneSignalAppId === null) !== (config.oneSignalApiKey === null)) {

@@ -35,6 +35,8 @@ export async function buildServer(
 
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
+    // The client's address (sign-in limits) comes from the forwarding headers of trusted proxies only.
+    trustProxy: typeof config.trustProxy === 'object' ? [...config.trustProxy] : config.trustProxy,
     // The request line is written once, by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (parent, bindings, options) => lazyChildLogger(parent as Logger, bindings, options),

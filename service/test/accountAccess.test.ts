@@ -134,6 +134,31 @@ describe.each(testDialects)('account/accessAccount by e-mail (%s)', (dialect) =>
     expect(await post(params)).toEqual({ error: true, reason });
   });
 
+  it('allows fifty failed sign-ins from one client address, whatever forwarding headers it sends', async () => {
+    await signUp(server.app, 'cara@example.com', 'secret1');
+    const login = (email: string, pass: string, remoteAddress: string, forwardedFor?: string) =>
+      postCommand(
+        server.app,
+        { cmd: 'account/accessAccount', type: 'login', email, pass },
+        { remoteAddress, headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor } },
+      );
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      // No proxy is trusted by default: a forged header cannot spread the failures over addresses.
+      const answer = await login(
+        `guess${attempt}@example.com`,
+        'wrong1',
+        '203.0.113.7',
+        `198.51.100.${attempt}`,
+      );
+      expect(answer.reason).toBe('Wrong email or password');
+    }
+    expect(await login('cara@example.com', 'secret1', '203.0.113.7')).toEqual({
+      error: true,
+      reason: 'Too many failed attempts, please try again in 15 minutes',
+    });
+    expect((await login('cara@example.com', 'secret1', '203.0.113.8')).error).toBe(false);
+  });
+
   it('allows ten failed sign-ins of an address per 15 minutes, counted in the database for every process', async () => {
     await signUp(server.app, 'bob@example.com', 'secret1');
     for (let attempt = 0; attempt < 10; attempt += 1) {

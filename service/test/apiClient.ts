@@ -36,7 +36,13 @@ export function appHeaders(cred?: Credentials, extra: Record<string, string> = {
 export async function postCommand(
   app: FastifyInstance,
   params: Record<string, string>,
-  options: { cred?: Credentials; files?: UploadFile[]; headers?: Record<string, string> } = {},
+  options: {
+    cred?: Credentials;
+    files?: UploadFile[];
+    headers?: Record<string, string>;
+    /** The client's own address, as the connection shows it. */
+    remoteAddress?: string;
+  } = {},
 ): Promise<Answer> {
   const form = new FormData();
   for (const [name, value] of Object.entries(params)) form.append(name, value);
@@ -55,6 +61,7 @@ export async function postCommand(
       'content-type': encoded.headers.get('content-type') ?? '',
     },
     body: Buffer.from(await encoded.arrayBuffer()),
+    ...(options.remoteAddress !== undefined && { remoteAddress: options.remoteAddress }),
   });
   return response.json() as Answer;
 }

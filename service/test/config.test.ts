@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       googleClientIds: [],
       webDir: join(repositoryRoot, 'mobile/dist'),
       wwwDir: join(repositoryRoot, 'mobile/www'),
+      trustProxy: false,
     });
     expect(Object.isFrozen(config)).toBe(true);
   });
@@ -33,8 +34,10 @@ describe('loadConfig', () => {
       TESK_GOOGLE_CLIENT_IDS: ' a.apps , b.apps ,',
       TESK_DATABASE_URL: 'postgres://u:p@db/tesk',
       TESK_PUBLIC_URL: 'https://tesk.example/',
+      TESK_TRUST_PROXY: '10.0.0.0/8, loopback, fd00::1',
     });
     expect(config).toMatchObject({
+      trustProxy: ['10.0.0.0/8', 'loopback', 'fd00::1'],
       port: 9000,
       dataDir: '/srv/tesk',
       webDir: join(repositoryRoot, 'build/web'),
@@ -51,9 +54,16 @@ describe('loadConfig', () => {
         TESK_DATABASE_URL: 'mysql://x',
         TESK_STORAGE: 'ftp://x',
         TESK_ONESIGNAL_APP_ID: 'id',
+        TESK_TRUST_PROXY: '10.0.0.0/40, proxy.example',
       });
     expect(load).toThrow(ConfigError);
-    for (const name of ['TESK_PORT', 'TESK_DATABASE_URL', 'TESK_STORAGE', 'TESK_ONESIGNAL_API_KEY']) {
+    for (const name of [
+      'TESK_PORT',
+      'TESK_DATABASE_URL',
+      'TESK_STORAGE',
+      'TESK_ONESIGNAL_API_KEY',
+      'TESK_TRUST_PROXY',
+    ]) {
       expect(load).toThrow(name);
     }
   });

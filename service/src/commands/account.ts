@@ -38,9 +38,6 @@ export interface AccessAnswer {
 
 const param = (context: CommandContext, name: string): string => context.params[name] ?? '';
 
-// The client address is not known to commands yet; limits by address start counting once it is.
-const clientAddress = (_context: CommandContext): string => '';
-
 function checkEmail(text: string): string {
   const email = normalizeEmail(text);
   if (!isEmail(email)) throw new CommandError(reasons.invalidEmail);
@@ -64,7 +61,7 @@ async function signedIn(context: CommandContext, user: User): Promise<AccessAnsw
  */
 async function checkPassword(context: CommandContext, email: string, user: User | null, password: string) {
   const { db, now } = context;
-  const address = clientAddress(context);
+  const address = context.clientAddress;
   if (await isThrottled(db, 'password', email, address, now)) {
     throw new CommandError(reasons.tooManyAttempts, 429);
   }
@@ -112,7 +109,7 @@ async function requestPasswordReset(context: CommandContext): Promise<null> {
   const email = checkEmail(param(context, 'email'));
   const user = await findUserByEmail(db, email);
   if (user === null || user.banned === 1) return null;
-  const address = clientAddress(context);
+  const address = context.clientAddress;
   if (await isThrottled(db, 'reset', email, address, now)) return null;
   await recordAttempt(db, 'reset', email, address, now);
   const token = await createPasswordReset(db, user.id, now);

@@ -42,6 +42,8 @@ export interface CommandContext {
   storage: Storage;
   /** Taken once when the request arrived. */
   now: Date;
+  /** The client's network address, as far as the trusted proxies tell (see TESK_TRUST_PROXY). */
+  clientAddress: string;
 }
 
 /** What a handler returns becomes the answer's `data`; a `CommandError` it throws becomes `reason`. */

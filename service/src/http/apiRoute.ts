@@ -59,6 +59,7 @@ export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOp
       log: request.log,
       storage,
       now: new Date(now),
+      clientAddress: request.ip,
     };
     const result = await command.handler(context);
     return sendJson(request, reply, result instanceof PreEncodedAnswer ? result : ok(result ?? null));
