@@ -41,6 +41,9 @@ const local = StyleSheet.create({
   standingAlone: { marginBottom: 12 },
   names: { flex: 1, marginLeft: 10 },
   shrinks: { flexShrink: 1 },
+  // As tall as the puzzle button makes the row: every card of the feed is then as tall as the
+  // next, so the list lays out rows it has not measured yet where they will stand.
+  footer: { minHeight: 45 },
 });
 
 /*
@@ -177,7 +180,7 @@ export const DiscoverCard = memo(function DiscoverCard({
               </View>
             </View>
           </Pressable>
-          <View style={styles.discoverCardFooter}>
+          <View style={[styles.discoverCardFooter, local.footer]}>
             <FooterItem first icon="eye" text={globals.optimizeLargeNumbers(data.views)} />
             {!faceMask && <FooterItem icon="hearto" text={String(data.hearts)} />}
             <FooterItem icon="pencil" text={String(data.updateVersion)} />
