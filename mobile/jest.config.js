@@ -9,7 +9,8 @@ const common = {
 
 /** @type {import('jest').Config} */
 module.exports = {
-  testTimeout: 20000,
+  // A cold transform of a page's module graph on a busy machine can take most of a minute.
+  testTimeout: 60000,
   projects: [
     { ...common, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...common, displayName: 'android', preset: 'jest-expo/android' },

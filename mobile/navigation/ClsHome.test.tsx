@@ -41,8 +41,12 @@ beforeAll(() => {
   rebuildStyles('dark');
 });
 
-test('navigate before the navigator is ready does nothing', () => {
-  expect(() => navigate('profile', { id: 1 })).not.toThrow();
+test('navigate before the navigator is ready dispatches nothing', () => {
+  const dispatch = jest.spyOn(navigationRef, 'dispatch');
+  for (const route of ['profile', 'settings'] as const) navigate(route, { id: 1 });
+  navigate('profile', { id: 1 }, true);
+  expect(dispatch).not.toHaveBeenCalled();
+  dispatch.mockRestore();
 });
 
 describe('with the navigator shown', () => {
