@@ -263,14 +263,17 @@ describe('FeedLoader', () => {
 
   it('signs out on a "logout" answer and ignores a user on a load that was not full', async () => {
     const { loader, last, events, push, store, storage } = setup({ cred });
+    store.setState({ currentUser: user, myDrawings: [{ id: 4 } as never] });
     loader.load({ reset: true, full: true });
     last().answer(page([1], true, { user: 'logout' }));
     expect(store.settings.cred).toBe(-1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(JSON.parse(storage.values.get('appSettings') ?? '{}').cred).toBe(-1);
     expect(store.state.currentUser).toBeNull();
+    expect(store.state.myDrawings).toEqual([]);
     expect(events).toEqual([]);
     expect(push.calls.some((c) => c.op === 'login')).toBe(false);
+    expect(push.calls.some((c) => c.op === 'logout')).toBe(true);
 
     loader.load({ reset: true });
     last().answer(page([1], true, { user }));

@@ -2,6 +2,7 @@ import type { DataStore } from '../../app/DataStore';
 import type { AppEvent } from '../../app/events';
 import type { Answer, Remote, SessionUser } from '../../app/types';
 import type { PushAdapter } from '../../platform/types';
+import { endSession } from '../account/accountSession';
 
 import type { DrawingCategory, DrawingSummary, FeaturedArtist, FeedItem } from './feedRecords';
 
@@ -101,7 +102,7 @@ export function sentCategory(state: Pick<FeedState, 'section' | 'selectedCat'>):
 export interface FeedLoaderDeps {
   api: Remote['api'];
   store: Pick<DataStore, 'settings' | 'saveSettings' | 'setState'>;
-  push: Pick<PushAdapter, 'login'>;
+  push: Pick<PushAdapter, 'login' | 'logout'>;
   emit: (name: AppEvent) => void;
   /** Keeps the whole category list app-wide (the editor chooses from it). */
   setCategories: (list: DrawingCategory[]) => void;
@@ -209,7 +210,8 @@ export class FeedLoader {
   private takeSession({ user, myDrawings }: DiscoverData): void {
     const { store } = this.deps;
     if (user === 'logout') {
-      store.saveSettings({ cred: -1 });
+      // The service no longer takes the stored credential: forget the session as a sign-out does.
+      endSession(store, this.deps.push);
       return;
     }
     if (user === undefined || user === null || typeof user !== 'object') return;
