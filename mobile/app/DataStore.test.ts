@@ -69,6 +69,7 @@ describe('start-up', () => {
     expect(push.calls).toEqual([{ op: 'initialize', appId: '6f1c7d2e-0000-4000-8000-1234567890ab' }]);
     expect(globals.timezone).toBe('America/Sao_Paulo');
     expect(layout.rtlDisabled).toBe(1);
+    expect(layout.textLanguage).toBe('fr');
   });
 
   it.each([

@@ -119,6 +119,7 @@ export class DataStore {
     if (loaded !== '' && loaded.code === code) return;
     globals.lang = await this.deps.loadCatalog(code);
     this.deps.layout.disableRtl();
+    this.deps.layout.setTextLanguage(globals.lang.code);
     if (loaded === '') return;
     this.saveSettings({ language: value }, () =>
       this.deps.schedule(this.deps.restart, LANGUAGE_RESTART_DELAY_MS),

@@ -13,10 +13,13 @@ test('the four tabs are reachable by their accessible names', async ({ page }) =
   }
 });
 
-test('a stored French language shows French tab titles', async ({ page }) => {
+test('a stored French language shows French tab titles in a French document', async ({ page }) => {
   await page.goto(base());
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.evaluate(() => localStorage.setItem('appSettings', JSON.stringify({ language: 'fr' })));
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Atelier' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Découvrir' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await expect(page.locator('html')).not.toHaveAttribute('dir', 'rtl');
 });

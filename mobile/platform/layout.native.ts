@@ -21,4 +21,6 @@ export const layout = {
     I18nManager.allowRTL(false);
     I18nManager.forceRTL(false);
   },
+  // Screen readers on devices follow the system language.
+  setTextLanguage: () => undefined,
 } satisfies LayoutAdapter;

@@ -6,4 +6,7 @@ export const layout = {
   statusBarHeight: () => 0,
   enableLayoutAnimation: () => undefined,
   disableRtl: () => undefined,
+  setTextLanguage: (code) => {
+    document.documentElement.lang = code;
+  },
 } satisfies LayoutAdapter;

@@ -96,6 +96,8 @@ export interface LayoutAdapter {
   statusBarHeight: () => number;
   enableLayoutAnimation: () => void;
   disableRtl: () => void;
+  /** Tells assistive technology which language the texts are in; the layout stays left to right. */
+  setTextLanguage: (code: string) => void;
 }
 
 export type AppendFile = (
