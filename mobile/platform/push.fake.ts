@@ -15,8 +15,9 @@ export interface FakePush extends PushAdapter {
   deliver: (how: 'foreground' | 'opened', notice: PushNotice) => void;
 }
 
-export function fakePush(granted = false): FakePush {
+export function fakePush(granted = false, available = true): FakePush {
   const fake: FakePush = {
+    available,
     calls: [],
     granted,
     handlers: [],

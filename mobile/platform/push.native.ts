@@ -29,6 +29,7 @@ async function quietFlag(ask: () => Promise<boolean>): Promise<boolean> {
 }
 
 export const push = {
+  available: true,
   initialize: (appId) => quietly(() => OneSignal.initialize(appId)),
   login: (externalId) => quietly(() => OneSignal.login(externalId)),
   logout: () => quietly(() => OneSignal.logout()),

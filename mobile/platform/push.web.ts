@@ -2,6 +2,7 @@ import type { PushAdapter } from './types';
 
 // The web build has no push service.
 export const push = {
+  available: false,
   initialize: () => undefined,
   login: () => undefined,
   logout: () => undefined,

@@ -68,6 +68,8 @@ export interface PushHandlers {
 
 /** Push notifications; failures of the service are swallowed, as every caller ignores them. */
 export interface PushAdapter {
+  /** False where the platform has no push service (the web): nothing can be enabled there. */
+  available: boolean;
   initialize: (appId: string) => void;
   login: (externalId: string) => void;
   logout: () => void;

@@ -38,7 +38,7 @@ interface Sent {
   answer: (a: Answer) => void;
 }
 
-function setup(currentUser: SessionUser | null = user, signedIn = true) {
+function setup(currentUser: SessionUser | null = user, signedIn = true, pushAvailable = true) {
   const sent: Sent[] = [];
   const remote: Remote = {
     currentRequests: {},
@@ -47,7 +47,7 @@ function setup(currentUser: SessionUser | null = user, signedIn = true) {
   };
   globals.remote = remote;
   const texts = fakeTextStore();
-  const push = fakePush();
+  const push = fakePush(false, pushAvailable);
   const store = new DataStore({ settingsStorage: texts, push });
   store.settings.cred = signedIn ? { token: 't0k', email: 'mona@tesk.app' } : -1;
   store.state.currentUser = currentUser;
@@ -91,6 +91,13 @@ test("the signed-in page shows the user's record", () => {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByRole('button', { name: 'Enable' })).toBeTruthy();
+});
+
+test('without a push service the notifications row offers the list, not Enable', () => {
+  const { navigation } = setup(user, true, false);
+  expect(screen.queryByRole('button', { name: 'Enable' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Open Notifications' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('notifications');
 });
 
 test('with 50 Oeils there is no tip; signed in without a record nothing is drawn', () => {

@@ -416,7 +416,8 @@ export const ClsTabSettings = observer(function ClsTabSettings({
     sizedOption<PhotoChoice>('photoGallery', t.general.chooseFromLib, photoMenuWidth),
     sizedOption<PhotoChoice>('photoRemove', t.general.remove, photoMenuWidth),
   ];
-  const notificationsOn = store.settings.notifications === true;
+  // Without a push service the list is still there to read; there is just nothing to enable.
+  const notificationsOn = store.settings.notifications === true || !deps.push.available;
   const link = (title: string, address: string) => (
     <Text
       style={styles.settingsSiteLinksText}
