@@ -247,4 +247,8 @@ export const ar: Catalog = {
     minutes: 'دقائق',
     likes: 'القلوب',
   },
+  discussion: {
+    postMenu: 'خيارات الرسم',
+    commentMenu: 'خيارات التعليق',
+  },
 };

@@ -29,7 +29,7 @@ const codes = Object.keys(catalogs) as LanguageCode[];
 const translations = codes.filter((code) => code !== 'en');
 
 describe('English catalog', () => {
-  it('has the ten groups and 217 keys besides code and direction', () => {
+  it('has the eleven groups and 219 keys besides code and direction', () => {
     expect(Object.keys(catalogs.en)).toEqual([
       'code',
       'direction',
@@ -43,9 +43,10 @@ describe('English catalog', () => {
       'drawings',
       'games',
       'general',
+      'discussion',
     ]);
     // 200 texts, plus labels for icon-only controls and a few messages of the editor.
-    expect(english.size - 2).toBe(217);
+    expect(english.size - 2).toBe(219);
   });
 
   it('keeps the multi-line texts in their shape', () => {

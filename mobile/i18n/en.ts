@@ -248,4 +248,8 @@ export const en = {
     minutes: 'mins',
     likes: 'Hearts',
   },
+  discussion: {
+    postMenu: 'Drawing options',
+    commentMenu: 'Comment options',
+  },
 };

@@ -249,4 +249,8 @@ export const es: Catalog = {
     minutes: 'min',
     likes: 'Corazones',
   },
+  discussion: {
+    postMenu: 'Opciones del dibujo',
+    commentMenu: 'Opciones del comentario',
+  },
 };

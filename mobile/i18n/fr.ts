@@ -252,4 +252,8 @@ export const fr: Catalog = {
     minutes: 'min',
     likes: 'Cœurs',
   },
+  discussion: {
+    postMenu: 'Options du dessin',
+    commentMenu: 'Options du commentaire',
+  },
 };
