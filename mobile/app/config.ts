@@ -17,8 +17,9 @@ export const appConfig = {
   applePlaceholderEmail: process.env.EXPO_PUBLIC_TESK_APPLE_PLACEHOLDER_EMAIL || 'apple-user@tesk.invalid',
   profileAddress: process.env.EXPO_PUBLIC_TESK_PROFILE_ADDRESS || 'https://tesk.app/artist/',
   inviteAddress: process.env.EXPO_PUBLIC_TESK_INVITE_ADDRESS || 'https://tesk.app/',
-  reviewAddress: process.env.EXPO_PUBLIC_TESK_REVIEW_ADDRESS || 'https://tesk.app/review',
-  privacyAddress: process.env.EXPO_PUBLIC_TESK_PRIVACY_ADDRESS || 'https://tesk.app/privacy',
-  websiteAddress: process.env.EXPO_PUBLIC_TESK_WEBSITE_ADDRESS || 'https://tesk.app/',
-  contactLinks: process.env.EXPO_PUBLIC_TESK_CONTACT_LINKS || 'mailto:hello@tesk.app',
+  // Pages the app links to; an empty one hides its entry.
+  reviewAddress: process.env.EXPO_PUBLIC_TESK_REVIEW_ADDRESS || '',
+  privacyAddress: process.env.EXPO_PUBLIC_TESK_PRIVACY_ADDRESS || '',
+  websiteAddress: process.env.EXPO_PUBLIC_TESK_WEBSITE_ADDRESS || '',
+  contactLinks: process.env.EXPO_PUBLIC_TESK_CONTACT_LINKS || '',
 };

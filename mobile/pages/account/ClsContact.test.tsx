@@ -12,7 +12,12 @@ test('in French the titles stay as they are, the mail entry shows the bare addre
   globals.lang = frenchCatalog;
   rebuildStyles('dark');
   const opener = fakeLinkOpener();
-  render(<ClsContact linkOpener={opener} />);
+  render(
+    <ClsContact
+      linkOpener={opener}
+      links="https://fb.com/t https://x.com/t https://d.gg/t https://s.io mailto:hello@tesk.app"
+    />,
+  );
   expect(screen.getByText(frenchCatalog.general.pressToOpen)).toBeTruthy();
   for (const title of ['Facebook', 'X', 'Discord', 'Shop', 'Email'])
     expect(screen.getByText(title)).toBeTruthy();

@@ -14,8 +14,9 @@ import { contactEntries } from './contactEntries';
 /** The ways to reach the app's makers; a press opens one. */
 export function ClsContact({
   linkOpener = realLinkOpener,
-}: Partial<PageProps> & { linkOpener?: LinkOpenerAdapter }) {
-  const [entries] = useState(() => contactEntries(appConfig.contactLinks));
+  links = appConfig.contactLinks,
+}: Partial<PageProps> & { linkOpener?: LinkOpenerAdapter; links?: string }) {
+  const [entries] = useState(() => contactEntries(links));
   const t = lang();
   const colors = themeColors();
   return (

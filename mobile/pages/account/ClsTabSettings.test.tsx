@@ -38,7 +38,14 @@ interface Sent {
   answer: (a: Answer) => void;
 }
 
-function setup(currentUser: SessionUser | null = user, signedIn = true, pushAvailable = true) {
+const noAddresses = { reviewAddress: '', privacyAddress: '', websiteAddress: '', contactLinks: '' };
+
+function setup(
+  currentUser: SessionUser | null = user,
+  signedIn = true,
+  pushAvailable = true,
+  addresses = noAddresses,
+) {
   const sent: Sent[] = [];
   const remote: Remote = {
     currentRequests: {},
@@ -57,7 +64,11 @@ function setup(currentUser: SessionUser | null = user, signedIn = true, pushAvai
     <MenuProvider>
       <ClsTabSettings
         {...props}
-        deps={{ push, device: fakeDevice({ appVersion: () => '2.4.1', buildNumber: () => '87' }) }}
+        deps={{
+          push,
+          addresses,
+          device: fakeDevice({ appVersion: () => '2.4.1', buildNumber: () => '87' }),
+        }}
       />
       <RootAlert />
     </MenuProvider>,
@@ -98,6 +109,22 @@ test('without a push service the notifications row offers the list, not Enable',
   expect(screen.queryByRole('button', { name: 'Enable' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Open Notifications' }));
   expect(navigation.navigate).toHaveBeenCalledWith('notifications');
+});
+
+test('the review, contact, privacy and website entries show only with a configured address', () => {
+  setup(user, true, true, {
+    ...noAddresses,
+    privacyAddress: 'https://example.org/privacy',
+    contactLinks: 'mailto:team@example.org',
+  });
+  expect(screen.queryByText('Add a review')).toBeNull();
+  expect(screen.queryByRole('link', { name: 'Website' })).toBeNull();
+  expect(screen.getByText('Contact us')).toBeTruthy();
+  expect(screen.getByRole('link', { name: 'Privacy Policy' })).toBeTruthy();
+  screen.unmount();
+  setup();
+  for (const text of ['Add a review', 'Contact us', 'Privacy Policy'])
+    expect(screen.queryByText(text)).toBeNull();
 });
 
 test('with 50 Oeils there is no tip; signed in without a record nothing is drawn', () => {

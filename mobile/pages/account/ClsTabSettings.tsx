@@ -27,6 +27,7 @@ import { styles } from '../../theme/styles';
 
 import { mediumPhotoAddress, profileLink, withoutScheme } from './accountLinks';
 import { endSession } from './accountSession';
+import { contactEntries } from './contactEntries';
 import { PasswordDialog } from './PasswordDialog';
 import {
   checkProfileField,
@@ -56,6 +57,8 @@ export interface SettingsDeps {
   imagePicker: ImagePickerAdapter;
   share: ShareAdapter;
   linkOpener: LinkOpenerAdapter;
+  /** The build's addresses; an empty one hides its row or link. */
+  addresses: Pick<typeof appConfig, 'reviewAddress' | 'privacyAddress' | 'websiteAddress' | 'contactLinks'>;
   restart: () => void;
   schedule: (run: () => void, ms: number) => void;
 }
@@ -68,6 +71,7 @@ function realDeps(): SettingsDeps {
     imagePicker: realImagePicker,
     share: realShare,
     linkOpener: realLinkOpener,
+    addresses: appConfig,
     restart: restartApp,
     schedule: (run, ms) => void setTimeout(run, ms),
   };
@@ -418,6 +422,12 @@ export const ClsTabSettings = observer(function ClsTabSettings({
   ];
   // Without a push service the list is still there to read; there is just nothing to enable.
   const notificationsOn = store.settings.notifications === true || !deps.push.available;
+  const { addresses } = deps;
+  const hasContacts = contactEntries(addresses.contactLinks).length > 0;
+  const siteLinks = [
+    { title: t.settings.privacyPolicy, address: addresses.privacyAddress },
+    { title: t.profile.website, address: addresses.websiteAddress },
+  ].filter((entry) => entry.address !== '');
   const link = (title: string, address: string) => (
     <Text
       style={styles.settingsSiteLinksText}
@@ -531,18 +541,24 @@ export const ClsTabSettings = observer(function ClsTabSettings({
           {editableRow('website', t.profile.website, user.website)}
         </Group>
 
-        <Group>
-          <Row label={t.settings.addReview}>
-            {small(t.general.open, () => deps.linkOpener.open(appConfig.reviewAddress), {
-              accessibilityLabel: `${t.general.open} ${t.settings.addReview}`,
-            })}
-          </Row>
-          <Row label={t.settings.contactUs}>
-            {small(t.general.open, () => navigate('contact'), {
-              accessibilityLabel: `${t.general.open} ${t.settings.contactUs}`,
-            })}
-          </Row>
-        </Group>
+        {(addresses.reviewAddress !== '' || hasContacts) && (
+          <Group>
+            {addresses.reviewAddress !== '' && (
+              <Row label={t.settings.addReview}>
+                {small(t.general.open, () => deps.linkOpener.open(addresses.reviewAddress), {
+                  accessibilityLabel: `${t.general.open} ${t.settings.addReview}`,
+                })}
+              </Row>
+            )}
+            {hasContacts && (
+              <Row label={t.settings.contactUs}>
+                {small(t.general.open, () => navigate('contact'), {
+                  accessibilityLabel: `${t.general.open} ${t.settings.contactUs}`,
+                })}
+              </Row>
+            )}
+          </Group>
+        )}
 
         <Group>
           <Row label={t.general.account}>
@@ -554,10 +570,12 @@ export const ClsTabSettings = observer(function ClsTabSettings({
           <Text style={[styles.settingsSiteLinksText, { color: colors.plainColor }]}>
             {`v${deps.device.appVersion()}.${deps.device.buildNumber()}`}
           </Text>
-          <Text style={[styles.settingsSiteLinksText, { color: colors.plainColor }]}>{'  ·  '}</Text>
-          {link(t.settings.privacyPolicy, appConfig.privacyAddress)}
-          <Text style={[styles.settingsSiteLinksText, { color: colors.plainColor }]}>{'  ·  '}</Text>
-          {link(t.profile.website, appConfig.websiteAddress)}
+          {siteLinks.map(({ title, address }) => (
+            <React.Fragment key={title}>
+              <Text style={[styles.settingsSiteLinksText, { color: colors.plainColor }]}>{'  ·  '}</Text>
+              {link(title, address)}
+            </React.Fragment>
+          ))}
         </View>
 
         <Button

@@ -1,24 +1,23 @@
 import { contactEntries } from './contactEntries';
 
-test('a lone mail address is the Email entry, shown bare; the web entries keep their defaults', () => {
-  const entries = contactEntries('mailto:hello@tesk.app');
-  expect(entries.map((e) => e.title)).toEqual(['Facebook', 'X', 'Discord', 'Shop', 'Email']);
-  expect(entries[4]).toEqual({ title: 'Email', address: 'mailto:hello@tesk.app', caption: 'hello@tesk.app' });
-  expect(entries.slice(0, 4).every((e) => e.address.startsWith('https://') && e.caption === undefined)).toBe(
-    true,
-  );
+test('only configured addresses become entries; the mail one is shown bare', () => {
+  expect(contactEntries('')).toEqual([]);
+  expect(contactEntries('mailto:hello@tesk.app')).toEqual([
+    { title: 'Email', address: 'mailto:hello@tesk.app', caption: 'hello@tesk.app' },
+  ]);
+  expect(contactEntries('https://fb.com/t').map((e) => e.title)).toEqual(['Facebook']);
 });
 
 test('configured addresses fill the entries in order, wherever the mail link stands', () => {
   const entries = contactEntries(
-    'mailto:team@x.org?subject=Hi, https://fb.com/t  https://x.com/t,https://d.gg/t https://s.io',
+    'mailto:team@x.org?subject=Hi, https://fb.com/t  https://x.com/t,https://d.gg/t https://s.io https://extra.io',
   );
-  expect(entries.map((e) => e.address)).toEqual([
-    'https://fb.com/t',
-    'https://x.com/t',
-    'https://d.gg/t',
-    'https://s.io',
-    'mailto:team@x.org?subject=Hi',
+  expect(entries.map((e) => [e.title, e.address])).toEqual([
+    ['Facebook', 'https://fb.com/t'],
+    ['X', 'https://x.com/t'],
+    ['Discord', 'https://d.gg/t'],
+    ['Shop', 'https://s.io'],
+    ['Email', 'mailto:team@x.org?subject=Hi'],
   ]);
   expect(entries[4].caption).toBe('team@x.org');
 });

@@ -7,25 +7,18 @@ export interface ContactEntry {
 
 const webTitles = ['Facebook', 'X', 'Discord', 'Shop'] as const;
 
-const defaultWebAddresses: Record<(typeof webTitles)[number], string> = {
-  Facebook: 'https://www.facebook.com/tesk.app',
-  X: 'https://x.com/tesk_app',
-  Discord: 'https://discord.gg/tesk',
-  Shop: 'https://shop.tesk.app/',
-};
-const defaultMail = 'mailto:hello@tesk.app';
-
 /**
- * The five contact entries from the build's `contactLinks`: addresses separated by blanks or
- * commas. The `mailto:` one is the Email entry wherever it stands; the web addresses fill
- * Facebook, X, Discord and Shop in that order; an entry left out keeps its default.
+ * The contact entries from the build's `contactLinks`: addresses separated by blanks or commas.
+ * Web addresses take the titles Facebook, X, Discord and Shop in that order; the `mailto:` one is
+ * the Email entry wherever it stands. Only configured addresses become entries: a made-up default
+ * would send people to pages that are not the app's.
  */
 export function contactEntries(configured: string): ContactEntry[] {
   const addresses = configured.split(/[\s,]+/).filter((a) => a !== '');
-  const mail = addresses.find((a) => /^mailto:/i.test(a)) ?? defaultMail;
-  const web = addresses.filter((a) => !/^mailto:/i.test(a));
-  return [
-    ...webTitles.map((title, index) => ({ title, address: web[index] ?? defaultWebAddresses[title] })),
-    { title: 'Email', address: mail, caption: mail.replace(/^mailto:/i, '').split('?')[0] },
-  ];
+  const mail = addresses.find((a) => /^mailto:/i.test(a));
+  const web = addresses.filter((a) => !/^mailto:/i.test(a)).slice(0, webTitles.length);
+  const entries: ContactEntry[] = web.map((address, index) => ({ title: webTitles[index], address }));
+  if (mail)
+    entries.push({ title: 'Email', address: mail, caption: mail.replace(/^mailto:/i, '').split('?')[0] });
+  return entries;
 }
