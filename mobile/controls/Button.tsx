@@ -92,6 +92,8 @@ export function Button({
           fontSize: metrics.fontSize,
           color: colors.text,
           textAlign: 'left',
+          // The row stretches the icon cell; the title sits on the icon's line, not at the top.
+          alignSelf: 'center',
           paddingTop: metrics.paddingTop,
           paddingBottom: metrics.paddingBottom,
           paddingLeft: metrics.paddingLeft,
