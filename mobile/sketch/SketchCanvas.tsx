@@ -56,11 +56,16 @@ export function SketchCanvas(props: SketchCanvasProps & { ref?: Ref<SketchCanvas
   useEffect(() => {
     if (width !== undefined && height !== undefined) controller.setSize(width, height);
   }, [controller, width, height]);
+  const timeline = props.timeline ?? null;
+  useEffect(() => {
+    controller.setTimeline(timeline);
+  }, [controller, timeline]);
   useEffect(() => {
     controller.mounted = true;
     return () => {
       controller.mounted = false;
       controller.endStroke();
+      controller.setTimeline(null);
     };
   }, [controller]);
 

@@ -6,6 +6,32 @@ import {
   scheduleForPaths,
 } from './model/replaySchedule';
 
+const scratch: ReplayPosition = { stroke: 0, points: 0, done: false };
+
+/** Where a schedule of `paths` stands `elapsedMs` after its start, as whole strokes and samples of the next. */
+export function progressOf(
+  schedule: ReplaySchedule,
+  paths: readonly PathRecord[],
+  elapsedMs: number,
+  out: ReplayProgress = { whole: 0, points: 0, done: false },
+): ReplayProgress {
+  const position = schedule.at(elapsedMs, scratch);
+  if (position.done || paths.length === 0) {
+    out.whole = paths.length;
+    out.points = 0;
+    out.done = true;
+  } else if (position.points >= paths[position.stroke].points.length >> 1) {
+    out.whole = position.stroke + 1;
+    out.points = 0;
+    out.done = false;
+  } else {
+    out.whole = position.stroke;
+    out.points = position.points;
+    out.done = false;
+  }
+  return out;
+}
+
 /** How far a replay has come: strokes before `whole` are drawn whole, then `points` samples of the next. */
 export interface ReplayProgress {
   whole: number;

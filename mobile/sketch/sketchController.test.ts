@@ -1,4 +1,5 @@
 import { REPLAY_DEFAULTS } from './model/replaySchedule';
+import { ReplayTimeline } from './model/replayTimeline';
 import {
   captureLayers,
   maskPreviewAddress,
@@ -298,5 +299,61 @@ describe('exports', () => {
     await expect(captureLayers(canvases, 'capture')).resolves.toBe('file:///cache/sketch/capture.png');
     expect(top.renderer.composed).toEqual(['bottom', 'middle', 'top']);
     await expect(captureLayers([], 'capture')).resolves.toBeNull();
+  });
+});
+
+describe('replay on a shared timeline', () => {
+  function twoLayers() {
+    let now = 0;
+    const timeline = new ReplayTimeline(() => now, { pointsPerSecond: 100, strokePause: 2 });
+    const layers = [setup(), setup()];
+    for (const { controller, renderer } of layers) {
+      controller.attach(renderer);
+      controller.setTimeline(timeline);
+    }
+    layers[0].controller.handle.addPaths([storedPath(3), storedPath(2)], false);
+    layers[1].controller.handle.addPaths([storedPath(5), 'not a path'], false);
+    // A report made inside a frame comes out a tick after it.
+    const frame = () => jest.advanceTimersByTime(FRAME_MS + 1);
+    return { timeline, layers, frame, advance: (ms: number) => (now += ms) };
+  }
+
+  it('shows, on every layer, exactly the strokes complete at the moment sought', () => {
+    const { timeline, layers, frame } = twoLayers();
+    frame();
+    expect(layers.map((l) => l.controller.layer.shown)).toEqual([0, 0]);
+    for (const [ms, shown] of [
+      [50, [1, 1]],
+      [30, [1, 0]],
+      [70, [2, 1]],
+      [0, [0, 0]],
+    ] as const) {
+      timeline.seek(ms);
+      frame();
+      expect([ms, layers.map((l) => l.controller.layer.shown)]).toEqual([ms, shown]);
+    }
+    timeline.seek(15);
+    frame();
+    expect(layers[0].controller.partial?.points).toBeGreaterThan(0);
+  });
+
+  it('"play" follows the clock and reports "stop" when its layer is whole; "stop" keeps the moment', () => {
+    const { timeline, layers, frame, advance } = twoLayers();
+    const [first, second] = layers;
+    frame();
+    for (const { controller } of layers) controller.handle.setStatus('play');
+    timeline.play();
+    advance(55);
+    frame();
+    expect(first.controller.handle.getStatus()).toBe('play');
+    expect(second.controller.handle.getStatus()).toBe('stop');
+    expect(second.statuses()).toEqual(['ready', 'stop']);
+
+    first.controller.handle.setStatus('stop');
+    timeline.pause();
+    frame();
+    expect(first.controller.handle.getStatus()).toBe('stop');
+    expect(first.statuses()).toEqual(['ready', 'stop']);
+    expect(first.controller.layer.shown).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { readPathRecord, type PathRecord, type SurfaceSize, type Tool } from './model/pathRecord';
+import type { ReplayTimeline } from './model/replayTimeline';
 import { StrokeBuilder } from './model/strokeBuilder';
-import { Replay, type ReplayProgress } from './replay';
+import { progressOf, Replay, type ReplayProgress } from './replay';
 import type { ReplayStatus, SketchCanvasHandle, SketchStatusEvent } from './sketchTypes';
 import { StrokeLayer } from './strokeLayer';
 
@@ -122,6 +123,13 @@ export class SketchController {
   private replay: Replay | null = null;
   private readonly progress: ReplayProgress = { whole: 0, points: 0, done: false };
   private readyPending = false;
+  /** A shared clock the canvas follows in place of a replay of its own (the viewer's layers). */
+  private timeline: ReplayTimeline | null = null;
+  private unsubscribe: (() => void) | null = null;
+  /** Shows the timeline's moment rather than the whole layer. */
+  private following = false;
+  /** "play" on a timeline: reports "stop" once the clock has drawn the whole layer. */
+  private timelinePlay = false;
   private readonly frames: FrameScheduler;
   private readonly defer: (report: () => void) => void;
 
@@ -166,6 +174,25 @@ export class SketchController {
     this.renderer = null;
     if (this.frame !== null) this.frames.cancel(this.frame);
     this.frame = null;
+  }
+
+  /**
+   * Makes the canvas follow a shared clock (or its own replay again with null). On a timeline the
+   * layer shows what the clock's moment shows, whether "play" was asked or not.
+   */
+  setTimeline(timeline: ReplayTimeline | null): void {
+    if (timeline === this.timeline) return;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.timeline?.removeLayer(this);
+    this.timeline = timeline;
+    this.timelinePlay = false;
+    if (timeline) {
+      this.endReplay();
+      timeline.setLayer(this, this.pointCounts());
+      this.unsubscribe = timeline.subscribe(() => this.invalidate());
+    }
+    this.invalidate();
   }
 
   /** A new surface size: strokes are drawn again, each scaled from the surface it was drawn on. */
@@ -224,6 +251,10 @@ export class SketchController {
     }
     this.layer.reset(records);
     this.layer.showFirst(showAll ? null : 0);
+    if (this.timeline) {
+      this.following = !showAll;
+      this.timeline.setLayer(this, this.pointCounts());
+    }
     this.invalidate();
     done?.();
     if (this.renderer) this.report('ready');
@@ -244,6 +275,13 @@ export class SketchController {
   }
 
   setStatus(status: ReplayStatus): void {
+    if (this.timeline) {
+      this.following = true;
+      this.timelinePlay = status === 'play';
+      this.invalidate();
+      if (status === 'stop') this.report('stop');
+      return;
+    }
     if (status === 'play') {
       this.replay = new Replay(this.layer.records);
       this.layer.showFirst(0);
@@ -257,7 +295,7 @@ export class SketchController {
   }
 
   getStatus(): ReplayStatus {
-    return this.replay ? 'play' : 'stop';
+    return this.replay || this.timelinePlay ? 'play' : 'stop';
   }
 
   async exportLayerImage(name: string): Promise<string | null> {
@@ -282,6 +320,10 @@ export class SketchController {
 
   private readonly tick = (now: number): void => {
     this.frame = null;
+    if (this.timeline && this.following) {
+      this.followTimeline(this.timeline);
+      return;
+    }
     const replay = this.replay;
     if (replay) {
       const progress = replay.at(now, this.progress);
@@ -295,8 +337,32 @@ export class SketchController {
     else if (replay) this.report('stop');
   };
 
+  private followTimeline(timeline: ReplayTimeline): void {
+    const schedule = timeline.scheduleOf(this);
+    let done = true;
+    if (schedule) {
+      const progress = progressOf(schedule, this.layer.records, timeline.time(), this.progress);
+      done = progress.done;
+      this.layer.showFirst(done ? null : progress.whole);
+      this.partial =
+        progress.points > 0 ? { record: this.layer.records[progress.whole], points: progress.points } : null;
+    }
+    this.renderer?.render();
+    if (done && this.timelinePlay) {
+      this.timelinePlay = false;
+      this.report('stop');
+    }
+    if (timeline.playing && !done) this.invalidate();
+  }
+
+  private pointCounts(): number[] {
+    return this.layer.records.map((record) => record.points.length >> 1);
+  }
+
   /** Stops a running replay where the whole layer shows. */
   private endReplay(): void {
+    this.following = false;
+    this.timelinePlay = false;
     this.replay = null;
     this.partial = null;
     this.layer.showFirst(null);

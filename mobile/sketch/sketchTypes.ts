@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { PathRecord, SurfaceSize, Tool } from './model/pathRecord';
+import type { ReplayTimeline } from './model/replayTimeline';
 
 export type { PathRecord, SurfaceSize, Tool };
 
@@ -42,6 +43,12 @@ export interface SketchCanvasProps {
   /** The drawing area in layout units; without it the canvas fills its parent and measures itself. */
   width?: number;
   height?: number;
+  /**
+   * A clock shared with other canvases (the viewer's layers): the replay follows it, so layers
+   * draw at one pace and a seek, pause or speed change of the clock moves them all. Without it each
+   * canvas replays on its own.
+   */
+  timeline?: ReplayTimeline;
   /** Reports for the viewer, with the canvas they come from. */
   onStatus?: (canvas: SketchCanvasHandle, event: SketchStatusEvent) => void;
   style?: StyleProp<ViewStyle>;
@@ -70,7 +77,8 @@ export interface SketchCanvasHandle {
   /**
    * "play" starts the replay of the layer's strokes from the first one, also after a finished or
    * stopped replay; "stop" halts it, shows the whole layer and reports "stop" (also when no replay
-   * was running).
+   * was running). On a timeline the clock decides what shows: "play" follows it until it has drawn
+   * the whole layer (then "stop" is reported), "stop" leaves the layer at the clock's moment.
    */
   setStatus: (status: ReplayStatus) => void;
   /** "play" while a replay runs, else "stop". */
