@@ -1,12 +1,4 @@
-import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
-import React, {
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useImperativeHandle,
-  useRef,
-} from 'react';
+import React, { type ReactElement, type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 import { Keyboard, type StyleProp, Text, TouchableOpacity, type ViewStyle } from 'react-native';
 import {
   Menu as PopupMenu,
@@ -18,9 +10,7 @@ import {
 } from 'react-native-popup-menu';
 
 import { globals } from '../app/globals';
-import type { ShowActionSheet } from '../platform/actionSheet.types';
-import { ActionSheetContext } from '../platform/actionSheetContext';
-import { device } from '../platform/device';
+import { SheetLayer } from '../platform/sheetLayer';
 
 import { SlideInMenu } from './SlideInMenu';
 import { themeColors } from './themeColors';
@@ -185,22 +175,11 @@ export const MenuControl = React.memo(MenuControlView, sameMenu) as <V = MenuVal
   props: MenuProps<V>,
 ) => ReactElement;
 
-function SheetBridge({ children }: { children: ReactNode }) {
-  const { showActionSheetWithOptions } = useActionSheet();
-  const show = useCallback<ShowActionSheet>(
-    (request, onChoose) => showActionSheetWithOptions(request, (index) => onChoose(index ?? -1)),
-    [showActionSheetWithOptions],
-  );
-  return <ActionSheetContext.Provider value={show}>{children}</ActionSheetContext.Provider>;
-}
-
 /** The app-wide layers that pages' pop-up menus and action sheets open in. */
 export function RootLayers({ children }: { children: ReactNode }) {
   return (
-    <ActionSheetProvider useNativeDriver={device.nativeDriver}>
-      <MenuProvider customStyles={menuProviderStyles}>
-        <SheetBridge>{children}</SheetBridge>
-      </MenuProvider>
-    </ActionSheetProvider>
+    <SheetLayer>
+      <MenuProvider customStyles={menuProviderStyles}>{children}</MenuProvider>
+    </SheetLayer>
   );
 }
