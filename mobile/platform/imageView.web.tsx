@@ -1,5 +1,5 @@
 import type { ImageProps, ImageSource } from 'expo-image';
-import React, { lazy, Suspense, useEffect, useReducer } from 'react';
+import React, { lazy, Suspense, useEffect, useReducer, useRef } from 'react';
 import { View } from 'react-native';
 
 import { createHeaderImageCache } from './headerImageCache';
@@ -31,8 +31,13 @@ function addressOf(source: ImageProps['source']): { uri: string; headers?: Recor
 }
 
 /** The address the page can show: the image's own, or the object URL of its fetch with headers. */
-function useShownUri(address: { uri: string; headers?: Record<string, string> } | null): string | null {
+function useShownUri(
+  address: { uri: string; headers?: Record<string, string> } | null,
+  onFailed: (() => void) | undefined,
+): string | null {
   const [, loaded] = useReducer((count: number) => count + 1, 0);
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
   const headers = address?.headers;
   const ready =
     address === null || headers === undefined ? address?.uri : headerImages.ready(address.uri, headers);
@@ -42,7 +47,7 @@ function useShownUri(address: { uri: string; headers?: Record<string, string> } 
     let shown = true;
     headerImages.load(uri, headers).then(
       () => shown && loaded(),
-      () => undefined,
+      () => shown && failed.current?.(),
     );
     return () => {
       shown = false;
@@ -53,7 +58,9 @@ function useShownUri(address: { uri: string; headers?: Record<string, string> } 
 
 export const ImageView: ImageViewComponent = (props: ImageProps) => {
   const address = addressOf(props.source);
-  const uri = useShownUri(address);
+  // Pages that wait for a photo (a spinner over it) hear the end of its load, also of a failed one.
+  const loadEnded = props.onLoadEnd;
+  const uri = useShownUri(address, loadEnded);
   if (address === null) {
     return (
       <Suspense fallback={<View style={props.style} />}>
@@ -77,8 +84,10 @@ export const ImageView: ImageViewComponent = (props: ImageProps) => {
           alt=""
           decoding="async"
           draggable={false}
+          onLoad={loadEnded}
           onError={(event) => {
             event.currentTarget.style.visibility = 'hidden';
+            loadEnded?.();
           }}
           style={{
             display: 'block',
