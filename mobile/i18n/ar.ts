@@ -196,6 +196,9 @@ export const ar: Catalog = {
     medium: 'متوسط',
     hard: 'صعب',
     start: 'ابدأ',
+    leaderboard: 'لوحة المتصدرين',
+    soundOn: 'تشغيل الصوت',
+    soundOff: 'كتم الصوت',
   },
   general: {
     artist: 'الفنان',

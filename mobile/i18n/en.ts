@@ -197,6 +197,9 @@ export const en = {
     medium: 'Medium',
     hard: 'Hard',
     start: 'Start',
+    leaderboard: 'Leaderboard',
+    soundOn: 'Turn sound on',
+    soundOff: 'Turn sound off',
   },
   general: {
     artist: 'Artist',

@@ -198,6 +198,9 @@ export const es: Catalog = {
     medium: 'Normal',
     hard: 'Difícil',
     start: 'Empezar',
+    leaderboard: 'Clasificación',
+    soundOn: 'Activar el sonido',
+    soundOff: 'Silenciar el sonido',
   },
   general: {
     artist: 'Artista',

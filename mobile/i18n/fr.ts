@@ -201,6 +201,9 @@ export const fr: Catalog = {
     medium: 'Moyen',
     hard: 'Difficile',
     start: 'Commencer',
+    leaderboard: 'Classement',
+    soundOn: 'Activer le son',
+    soundOff: 'Couper le son',
   },
   general: {
     artist: 'Artiste',

@@ -14,6 +14,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     style,
     transparent,
     bounces = true,
+    fileAccess = false,
+    scalesPageToFit = true,
+    androidLayerType = 'none',
     onLoad,
     onMessage,
     opensExternally,
@@ -40,6 +43,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       overScrollMode={bounces ? 'always' : 'never'}
       allowFileAccess={local}
       allowingReadAccessToURL={local ? folderOf(source.uri) : undefined}
+      allowFileAccessFromFileURLs={local && fileAccess}
+      allowUniversalAccessFromFileURLs={local && fileAccess}
+      scalesPageToFit={scalesPageToFit}
+      androidLayerType={androidLayerType}
       onLoad={onLoad ? () => onLoad() : undefined}
       onMessage={onMessage ? (event) => onMessage(event.nativeEvent.data) : undefined}
       onShouldStartLoadWithRequest={(request) => {

@@ -11,6 +11,12 @@ export interface WebViewProps {
   onLoad?: () => void;
   /** Text a page script posted to its host. */
   onMessage?: (data: string) => void;
+  /** A page of the app's files may also read other file addresses (its scripts, pictures). */
+  fileAccess?: boolean;
+  /** Android: the page is shown at its own scale, not shrunk to fit (default true: shrunk). */
+  scalesPageToFit?: boolean;
+  /** Android: how the view is composited (default "none"). */
+  androidLayerType?: 'none' | 'software' | 'hardware';
   /** Links to addresses this accepts open in the system browser instead of the view. */
   opensExternally?: (url: string) => boolean;
   accessibilityLabel?: string;

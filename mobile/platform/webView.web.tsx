@@ -14,7 +14,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   { source, style, transparent, onLoad, onMessage, opensExternally, accessibilityLabel, testID },
   ref,
 ) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
   const opens = useRef(opensExternally);
   const receives = useRef(onMessage);
   opens.current = opensExternally;
@@ -54,10 +54,22 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     return () => window.removeEventListener('message', listener);
   }, []);
 
+  const installChannel = (win: ScriptWindow) => {
+    win.ReactNativeWebView = { postMessage: (data) => receives.current?.(String(data)) };
+  };
+
+  // Set on the frame's first, empty window, the channel is there while the page's own scripts run
+  // (a same-origin page takes that window over), so a message posted during loading arrives.
+  const attach = useCallback((element: HTMLIFrameElement | null) => {
+    frame.current = element;
+    const win = pageWindow();
+    if (win) installChannel(win);
+  }, []);
+
   const loaded = useCallback(() => {
     const win = pageWindow();
     if (win) {
-      win.ReactNativeWebView = { postMessage: (data) => receives.current?.(String(data)) };
+      installChannel(win);
       win.document.addEventListener('click', (event) => {
         const link = (event.target as Element | null)?.closest?.('a[href]');
         const address = link?.getAttribute('href') ?? '';
@@ -72,7 +84,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   return (
     <View style={[styles.box, style]} accessibilityLabel={accessibilityLabel} testID={testID}>
       <iframe
-        ref={frame}
+        ref={attach}
         src={source.uri}
         title={accessibilityLabel ?? source.uri}
         onLoad={loaded}

@@ -48,6 +48,7 @@ export const fixedColors = {
   alertBackdrop: '#0008',
   alertError: '#b00',
   badgeArrow: 'rgb(215, 121, 22)',
+  confetti: ['#f94144', '#f8961e', '#f9c74f', '#90be6d', '#43aa8b', '#577590', '#b5179e', '#ffffff'],
 } as const;
 
 export function paletteFor(theme: string | undefined): Palette {
