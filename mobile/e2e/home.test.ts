@@ -23,3 +23,11 @@ test('a stored French language shows French tab titles in a French document', as
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   await expect(page.locator('html')).not.toHaveAttribute('dir', 'rtl');
 });
+
+test('a stack page opened by its address has a way back to the Discover tab', async ({ page }) => {
+  await page.goto(`${base()}/contact`);
+  await expect(page.getByTestId('ClsContact')).toBeVisible();
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect(page.getByTestId('ClsTabDiscover')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
+});
