@@ -3,12 +3,21 @@ import { z } from 'zod';
 import { requireUser, signedInUser } from '../auth/session.js';
 import { type DrawingStatus } from '../db/schema/index.js';
 import {
+  countPuzzlePlay,
+  shareImage,
+  toggleFavorite,
+  toggleFollowing,
+  toggleLike,
+} from '../drawings/drawingActions.js';
+import {
   drawingDetail,
   puzzlePicture,
   type DrawingDetailRecord,
   type PuzzleRecord,
 } from '../drawings/drawingDetail.js';
 import { checkDrawingDocument, checkUploadStub, uploadStubDocument } from '../drawings/drawingDocument.js';
+import { cleanReason, reportDrawing } from '../drawings/drawingReports.js';
+import { visitorKey } from '../drawings/drawingVisits.js';
 import { myDrawingsPage, type MyDrawingsPage } from '../drawings/myDrawings.js';
 import {
   checkNewVersion,
@@ -152,6 +161,13 @@ export async function createDrawing(context: CommandContext): Promise<Published>
   return published;
 }
 
+/** The signed-in user's id, or null; a request without a credential reads no session. */
+async function viewerId(context: CommandContext): Promise<number | null> {
+  const { headers } = context;
+  if (headers.token === '' && headers.email === '') return null;
+  return (await signedInUser(context))?.id ?? null;
+}
+
 const viewParams = z.object({
   type: z.enum(['view', 'puzzle'], { error: drawingReasons.unknownType }).default('view'),
   id: drawingId,
@@ -161,8 +177,7 @@ const viewParams = z.object({
 export async function viewDrawing(context: CommandContext): Promise<DrawingDetailRecord | PuzzleRecord> {
   const { db, storage, config, headers, now } = context;
   const { type, id } = readParams(viewParams, context.params);
-  const presentsCredential = headers.token !== '' || headers.email !== '';
-  const viewer = { id: presentsCredential ? ((await signedInUser(context))?.id ?? null) : null };
+  const viewer = { id: await viewerId(context), address: context.clientAddress };
   if (type === 'puzzle') return puzzlePicture(db, storage, config, id, viewer);
   return drawingDetail(db, id, viewer, displayFormat(headers), now);
 }
@@ -193,29 +208,39 @@ export async function getMyDrawings(context: CommandContext): Promise<MyDrawings
 const actionParams = z.object({
   type: z.string().default(''),
   id: drawingId,
+  reason: z.string().default(''),
 });
 
 /**
- * `drawings/performDrawingAction`. "remove" (the author only) takes the drawing with everything
- * that belongs to it; "incrementPuzzlePlay" counts a solved game.
+ * `drawings/performDrawingAction`: every change a viewer makes to a drawing. Likes, favourites,
+ * follows and reports need a signed-in user; only the author removes; sharing and solved games
+ * are anybody's.
  */
-export async function performDrawingAction(context: CommandContext): Promise<null> {
-  const { db, storage, log } = context;
-  const { type, id } = readParams(actionParams, context.params);
+export async function performDrawingAction(context: CommandContext): Promise<unknown> {
+  const { db, storage, log, config, now } = context;
+  const { type, id, reason } = readParams(actionParams, context.params);
   switch (type) {
+    case 'toggleLike':
+      return toggleLike(db, (await requireUser(context)).id, id, now);
+    case 'toggleFavorite':
+      return toggleFavorite(db, (await requireUser(context)).id, id, now);
+    case 'toggleFollowing':
+      return toggleFollowing(db, (await requireUser(context)).id, id, now);
+    case 'share':
+      return shareImage(db, config, await viewerId(context), id);
+    case 'report': {
+      const user = await requireUser(context);
+      await reportDrawing(db, user.id, id, cleanReason(reason), now);
+      return null;
+    }
     case 'remove': {
       const user = await requireUser(context);
       await removeDrawing(db, storage, log, user.id, id);
       return null;
     }
     case 'incrementPuzzlePlay': {
-      const updated = await db
-        .updateTable('drawings')
-        .set((eb) => ({ puzzle_plays: eb('puzzle_plays', '+', 1) }))
-        .where('id', '=', id)
-        .where('status', '=', 'published')
-        .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) !== 1) throw new CommandError(drawingReasons.notFound, 404);
+      const userId = await viewerId(context);
+      await countPuzzlePlay(db, id, { userId, visitor: visitorKey(userId, context.clientAddress) }, now);
       return null;
     }
     default:

@@ -1,5 +1,6 @@
 import { accessAccount, editAccount, logoutAccount } from './account.js';
 import { get, post, type CommandRegistry } from './command.js';
+import { getComments, manageComments } from './comments.js';
 import { getDiscover } from './drawings.js';
 import { createDrawing, getMyDrawings, performDrawingAction, viewDrawing } from './drawingStore.js';
 import { ping } from './service.js';
@@ -9,6 +10,8 @@ export const commands: CommandRegistry = {
   'account/accessAccount': post(accessAccount),
   'account/editAccount': post(editAccount),
   'account/logoutAccount': post(logoutAccount),
+  'comments/getComments': get(getComments),
+  'comments/manageComments': post(manageComments),
   'drawings/createDrawing': post(createDrawing),
   'drawings/getDiscover': get(getDiscover),
   'drawings/getMyDrawings': get(getMyDrawings),

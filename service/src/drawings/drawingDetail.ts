@@ -11,7 +11,9 @@ import { type Storage } from '../media/storage.js';
 
 import { decompressDocument } from './documentCompression.js';
 import { checkDrawingDocument } from './drawingDocument.js';
+import { firstVisitToday, visitorKey } from './drawingVisits.js';
 import { drawingReasons } from './reasons.js';
+import { addOeils, oeilsPer } from './reputation.js';
 
 /** The author as the viewer's post panel shows them. */
 export interface DrawingAuthorRecord {
@@ -63,9 +65,11 @@ const onlineWithinMs = 10 * 60_000;
 export interface Viewer {
   /** null when signed out. */
   id: number | null;
+  /** The client's address: a signed-out viewer's views are counted by it. */
+  address?: string;
 }
 
-interface DrawingRow {
+export interface DrawingRow {
   id: number;
   user_id: number;
   category: string;
@@ -89,7 +93,7 @@ interface DrawingRow {
 }
 
 /** The drawing if the viewer may see it: published by an author not suspended, no block either way. */
-async function visibleDrawing(db: Kysely<Database>, id: number, viewer: Viewer): Promise<DrawingRow> {
+export async function visibleDrawing(db: Kysely<Database>, id: number, viewer: Viewer): Promise<DrawingRow> {
   const viewerId = viewer.id ?? 0;
   const row = await db
     .selectFrom('drawings as d')
@@ -187,8 +191,26 @@ async function publishedCount(db: Kysely<Database>, userId: number): Promise<num
 }
 
 /**
- * The drawing with its document for the viewer and the editor. A look by anybody but the author
- * counts as a view.
+ * Counts the viewer's first look of the day at somebody else's drawing: a view for the drawing,
+ * oeils for its artist, in one transaction. True when it counted.
+ */
+async function countView(db: Kysely<Database>, row: DrawingRow, viewer: Viewer, now: Date): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const visitor = visitorKey(viewer.id, viewer.address ?? '');
+    if (!(await firstVisitToday(trx, row.id, 'view', visitor, now))) return false;
+    await trx
+      .updateTable('drawings')
+      .set((eb) => ({ views: eb('views', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute();
+    await addOeils(trx, row.user_id, oeilsPer.view);
+    return true;
+  });
+}
+
+/**
+ * The drawing with its document for the viewer and the editor. The first look of the day by
+ * anybody but the author counts as a view.
  */
 export async function drawingDetail(
   db: Kysely<Database>,
@@ -198,19 +220,12 @@ export async function drawingDetail(
   now: Date,
 ): Promise<DrawingDetailRecord> {
   const row = await visibleDrawing(db, id, viewer);
-  const counted = row.user_id !== viewer.id;
-  const [content, relations, cat, drawingsCount] = await Promise.all([
+  const [content, relations, cat, drawingsCount, counted] = await Promise.all([
     storedDocument(db, id),
     viewerRelations(db, id, viewer.id),
     categoryDisplayName(db, format.language, row.category),
     publishedCount(db, row.user_id),
-    counted
-      ? db
-          .updateTable('drawings')
-          .set((eb) => ({ views: eb('views', '+', 1) }))
-          .where('id', '=', id)
-          .execute()
-      : undefined,
+    row.user_id === viewer.id ? false : countView(db, row, viewer, now),
   ]);
   return {
     content,

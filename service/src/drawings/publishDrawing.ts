@@ -6,6 +6,7 @@ import { type Database } from '../db/schema/index.js';
 import { CommandError } from '../http/envelope.js';
 import { deleteDrawingImages, publishDrawingImages, type CheckedPicture } from '../media/drawingImages.js';
 import { type Storage } from '../media/storage.js';
+import { recordNotifications } from '../notifications/notificationRecords.js';
 
 import { compressDocument, type StoredDocument } from './documentCompression.js';
 import { reserveDrawingId } from './drawingIds.js';
@@ -243,7 +244,18 @@ export async function publishNewVersion(
       await discardImages(context, id, version);
       throw error;
     }
-    const errors = await deleteDrawingImages(storage, id, [previous]);
+    const [errors] = await Promise.all([
+      deleteDrawingImages(storage, id, [previous]),
+      // The version is out either way: a notice that cannot be written is logged, not answered.
+      recordNotifications(db, {
+        kind: 'notifyOnModifyDrawing',
+        drawingId: id,
+        actorId: publication.userId,
+        at,
+      }).catch((error: unknown) =>
+        log.error({ err: error, drawingId: id }, 'new version notifications not written'),
+      ),
+    ]);
     if (errors.length > 0) {
       log.error(
         { err: errors[0], drawingId: id, version: previous },

@@ -24,4 +24,5 @@ export const drawingReasons = {
   badVersion: 'updateVersion must be a whole number above 0.',
   badStartFrom: 'startFrom must be a whole number.',
   unknownType: 'Unknown request type',
+  ownReport: 'You cannot report your own drawing.',
 } as const;

@@ -5,7 +5,7 @@ import { type Database } from '../db/schema/index.js';
 
 import { summaryColumns, type DrawingSummaryRow } from './drawingSummary.js';
 import { type SlotOf } from './preparedQuery.js';
-import { notHiddenFrom } from './visibility.js';
+import { notHeld, notHiddenFrom } from './visibility.js';
 
 /** Which drawings a stream lists, newest first. */
 export type DrawingSource =
@@ -122,7 +122,7 @@ function streamKeys(
       : db.selectFrom('drawings as k');
 
   const kind = searchKind(dialect, stream.search);
-  const filters: RawBuilder<unknown>[] = [];
+  const filters: RawBuilder<unknown>[] = [notHeld('k.id')];
   if (source.kind === 'category') filters.push(sql`k.category = ${slot<string>('category')}`);
   if (source.kind === 'friends') {
     filters.push(

@@ -5,7 +5,7 @@ import { type Database } from '../db/schema/index.js';
 
 import { feedCommentColumns, type FeedCommentRow } from './feedComment.js';
 import { runPrepared, type SlotOf } from './preparedQuery.js';
-import { notHiddenFrom } from './visibility.js';
+import { notHeld, notHiddenFrom } from './visibility.js';
 
 /** Comments the feed may show: visible, on a published drawing, neither side suspended or hidden. */
 function recentCommentsQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean, limit: number) {
@@ -22,7 +22,8 @@ function recentCommentsQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean
     .where('c.hidden', '=', 0)
     .where('d.status', '=', 'published')
     .where('u.banned', '=', 0)
-    .where('du.banned', '=', 0);
+    .where('du.banned', '=', 0)
+    .where(notHeld('d.id'));
   if (hidden) {
     const viewer = slot<number>('viewer');
     query = query

@@ -42,3 +42,8 @@ export function notHiddenFrom(column: string, viewer: number): RawBuilder<boolea
   return sql<boolean>`${sql.ref(column)} not in (select blocked_user_id from blocks where user_id = ${viewer}
     union select user_id from blocks where blocked_user_id = ${viewer})`;
 }
+
+/** True when the drawing in `column` is not held from the public feeds after reports. */
+export function notHeld(column: string): RawBuilder<boolean> {
+  return sql<boolean>`${sql.ref(column)} not in (select drawing_id from drawing_holds)`;
+}

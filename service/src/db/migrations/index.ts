@@ -2,6 +2,7 @@ import { createCategories } from './0001_categories.js';
 import { createAccounts } from './0002_accounts.js';
 import { createDrawings } from './0003_drawings.js';
 import { createDrawingSaves } from './0004_drawing_saves.js';
+import { createDiscussion } from './0005_discussion.js';
 import { type DatabaseMigration } from './migration.js';
 
 /** Every migration, oldest first; a new one goes at the end and is never edited once released. */
@@ -10,4 +11,5 @@ export const migrations: readonly DatabaseMigration[] = [
   createAccounts,
   createDrawings,
   createDrawingSaves,
+  createDiscussion,
 ];

@@ -1,0 +1,149 @@
+import { type Kysely } from 'kysely';
+
+import { type Config } from '../config.js';
+import { type Database } from '../db/schema/index.js';
+import { CommandError } from '../http/envelope.js';
+import { drawingImageKey } from '../media/contentKeys.js';
+
+import { visibleDrawing } from './drawingDetail.js';
+import { firstVisitToday } from './drawingVisits.js';
+import { drawingReasons } from './reasons.js';
+import { addOeils, oeilsPer } from './reputation.js';
+
+export interface LikeState {
+  liked: boolean;
+  hearts: number;
+}
+
+/**
+ * Likes the drawing, or takes the like back. The like row, the drawing's count and the artist's
+ * oeils change in one transaction, the count by an increment, so that likes at the same moment
+ * all count.
+ */
+export async function toggleLike(
+  db: Kysely<Database>,
+  userId: number,
+  drawingId: number,
+  now: Date,
+): Promise<LikeState> {
+  const drawing = await visibleDrawing(db, drawingId, { id: userId });
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('likes')
+      .where('drawing_id', '=', drawingId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    let change = 0;
+    if (Number(removed.numDeletedRows) > 0) {
+      change = -1;
+    } else {
+      const added = await trx
+        .insertInto('likes')
+        .values({ drawing_id: drawingId, user_id: userId, created_at: now.getTime() })
+        // A like of the same user at the same moment has just been added: it stays.
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst();
+      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) change = 1;
+    }
+    const row =
+      change === 0
+        ? await trx.selectFrom('drawings').select('hearts').where('id', '=', drawingId).executeTakeFirst()
+        : await trx
+            .updateTable('drawings')
+            .set((eb) => ({ hearts: eb('hearts', '+', change) }))
+            .where('id', '=', drawingId)
+            .returning('hearts')
+            .executeTakeFirst();
+    if (row === undefined) throw new CommandError(drawingReasons.notFound, 404);
+    if (drawing.user_id !== userId) await addOeils(trx, drawing.user_id, change * oeilsPer.heart);
+    return { liked: change === 0 ? true : change > 0, hearts: row.hearts };
+  });
+}
+
+type Relation = 'favorites' | 'follows';
+
+/** Adds the user's relation to the drawing, or removes it; answers whether it now exists. */
+async function toggleRelation(
+  db: Kysely<Database>,
+  table: Relation,
+  userId: number,
+  drawingId: number,
+  now: Date,
+): Promise<boolean> {
+  await visibleDrawing(db, drawingId, { id: userId });
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom(table)
+      .where('drawing_id', '=', drawingId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return false;
+    await trx
+      .insertInto(table)
+      .values({ drawing_id: drawingId, user_id: userId, created_at: now.getTime() })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+    return true;
+  });
+}
+
+export async function toggleFavorite(db: Kysely<Database>, userId: number, drawingId: number, now: Date) {
+  return { favorite: await toggleRelation(db, 'favorites', userId, drawingId, now) };
+}
+
+export async function toggleFollowing(db: Kysely<Database>, userId: number, drawingId: number, now: Date) {
+  return { following: await toggleRelation(db, 'follows', userId, drawingId, now) };
+}
+
+/** Makes the user follow the drawing (after their comment); nothing when they already do. */
+export async function follow(
+  db: Kysely<Database>,
+  userId: number,
+  drawingId: number,
+  now: Date,
+): Promise<void> {
+  await db
+    .insertInto('follows')
+    .values({ drawing_id: drawingId, user_id: userId, created_at: now.getTime() })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+}
+
+/** The full address of the drawing's large image, which anybody can open without an access code. */
+export async function shareImage(
+  db: Kysely<Database>,
+  config: Pick<Config, 'publicUrl'>,
+  viewerId: number | null,
+  drawingId: number,
+): Promise<{ image: string }> {
+  const drawing = await visibleDrawing(db, drawingId, { id: viewerId });
+  return {
+    image: `${config.publicUrl}/content/${drawingImageKey('large', drawing.id, drawing.update_version)}`,
+  };
+}
+
+/**
+ * Counts a solved game of the drawing. Every game counts in `puzzle_plays`; the artist's oeils
+ * grow by the first game of each player and day, so that replaying cannot inflate them.
+ */
+export async function countPuzzlePlay(
+  db: Kysely<Database>,
+  drawingId: number,
+  player: { userId: number | null; visitor: string },
+  now: Date,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const drawing = await trx
+      .updateTable('drawings')
+      .set((eb) => ({ puzzle_plays: eb('puzzle_plays', '+', 1) }))
+      .where('id', '=', drawingId)
+      .where('status', '=', 'published')
+      .returning('user_id')
+      .executeTakeFirst();
+    if (drawing === undefined) throw new CommandError(drawingReasons.notFound, 404);
+    if (drawing.user_id === player.userId) return;
+    if (await firstVisitToday(trx, drawingId, 'puzzle', player.visitor, now)) {
+      await addOeils(trx, drawing.user_id, oeilsPer.puzzlePlay);
+    }
+  });
+}
