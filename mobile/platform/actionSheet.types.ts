@@ -3,6 +3,7 @@ export interface ActionSheetRequest {
   message?: string;
   options: string[];
   cancelButtonIndex?: number;
+  tintColor?: string;
   cancelButtonTintColor?: string;
 }
 

@@ -28,6 +28,8 @@ describe('comment list operations', () => {
     slots = emptySlot(slots, 1);
     slots = appendPage(slots, [comment(3)]);
     expect(ids(slots)).toEqual([null, 2, 3]);
+    // A comment met again on a later page keeps one row, and its slot still counts.
+    expect(ids(appendPage(slots, [comment(3), comment(4)]))).toEqual([null, 2, 3, null, 4]);
     expect(appendPage([], [comment(1, 'a *bold* word')])[0]?.pieces).toEqual([
       { text: 'a ', bold: false },
       { text: 'bold', bold: true },

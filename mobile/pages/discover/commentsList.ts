@@ -30,9 +30,20 @@ export function toCommentItem(record: CommentRecord): CommentItem {
   return { ...record, pieces: boldMarkup(String(record.text ?? '')) };
 }
 
-/** The next page goes after what is held, empty slots included. */
+/**
+ * The next page goes after what is held, empty slots included. A comment already held (the
+ * service's offsets move when comments are added meanwhile) takes an empty slot instead, so it is
+ * not shown twice and the count of slots still matches the offset.
+ */
 export function appendPage(slots: CommentSlots, page: readonly CommentRecord[]): CommentSlots {
-  return [...slots, ...page.map(toCommentItem)];
+  const held = new Set(slots.flatMap((slot) => (slot === null ? [] : [String(slot.id)])));
+  const added = page.map((record) => {
+    const key = String(record.id);
+    if (held.has(key)) return null;
+    held.add(key);
+    return toCommentItem(record);
+  });
+  return [...slots, ...added];
 }
 
 /** A new comment goes to the top. */
