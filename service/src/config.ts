@@ -24,6 +24,8 @@ export interface Config {
   readonly mailFrom: string;
   readonly oneSignalAppId: string | null;
   readonly oneSignalApiKey: string | null;
+  /** OneSignal's REST API, without a trailing slash; tests point it at a local stand-in. */
+  readonly oneSignalApiUrl: string;
   readonly googleClientIds: readonly string[];
   readonly appleClientIds: readonly string[];
   /** Where Google and Apple publish the keys their identity tokens are signed with. */
@@ -127,6 +129,9 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: text('TESK_MAIL_FROM') ?? 'Tesk <no-reply@tesk.local>',
     oneSignalAppId: text('TESK_ONESIGNAL_APP_ID'),
     oneSignalApiKey: text('TESK_ONESIGNAL_API_KEY'),
+    oneSignalApiUrl: (
+      url('TESK_ONESIGNAL_API_URL', ['http', 'https']) ?? 'https://api.onesignal.com'
+    ).replace(/\/+$/, ''),
     googleClientIds: list('TESK_GOOGLE_CLIENT_IDS'),
     appleClientIds: list('TESK_APPLE_CLIENT_IDS'),
     googleJwksUrl:

@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
+import { startMessageExpiry } from './chat/messageExpiry.js';
 import { type CommandRegistry } from './commands/command.js';
 import { commands as allCommands } from './commands/index.js';
 import { type Config } from './config.js';
@@ -13,11 +14,15 @@ import { registerResetPasswordRoute } from './http/resetPasswordRoute.js';
 import { registerWebApp, webAppFallback } from './http/webAppRoutes.js';
 import { createLogger, lazyChildLogger, type Logger } from './logger.js';
 import { createStorage, type Storage } from './media/storage.js';
+import { createPushSender } from './push/createPushSender.js';
+import { type PushSender } from './push/pushSender.js';
 
 export interface ServerDependencies {
   /** Opened from the configuration when absent (and then closed with the server). */
   database?: DatabaseHandle;
   storage?: Storage;
+  /** Made from the configuration when absent; closed with the server either way. */
+  push?: PushSender;
   logger?: Logger;
   /** The command registry; tests pass their own. */
   commands?: CommandRegistry;
@@ -45,6 +50,11 @@ export async function buildServer(
       sendError(error, request, reply);
     },
   });
+  const push = dependencies.push ?? createPushSender(config, database.db, app.log);
+  app.addHook('onClose', () => push.close());
+  // Old chat messages go on a timer of each process; the deletion is safe to run in several.
+  const expiry = startMessageExpiry(database.db, storage, app.log);
+  app.addHook('onClose', async () => expiry.stop());
   if (ownsDatabase) app.addHook('onClose', () => database.close());
   // Before any route, so that every route answers its errors and misses in the same envelope.
   installErrorHandling(app, webAppFallback(config));
@@ -71,7 +81,13 @@ export async function buildServer(
   await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
 
   await registerWebApp(app, config);
-  await registerApiRoute(app, { config, database, storage, commands: dependencies.commands ?? allCommands });
+  await registerApiRoute(app, {
+    config,
+    database,
+    storage,
+    push,
+    commands: dependencies.commands ?? allCommands,
+  });
   registerContentRoute(app, config, storage);
   registerHealthRoute(app, database);
   registerResetPasswordRoute(app, { db: database.db });

@@ -5,6 +5,7 @@ import { type Config } from '../config.js';
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
 import { type Storage } from '../media/storage.js';
+import { type PushSender } from '../push/pushSender.js';
 
 export type HttpMethod = 'get' | 'post';
 
@@ -40,6 +41,8 @@ export interface CommandContext {
   /** The request's logger (it carries the request id). */
   log: FastifyBaseLogger;
   storage: Storage;
+  /** Queues push notifications; never fails the command. */
+  push: PushSender;
   /** Taken once when the request arrived. */
   now: Date;
   /** The client's network address, as far as the trusted proxies tell (see TESK_TRUST_PROXY). */

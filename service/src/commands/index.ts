@@ -1,6 +1,8 @@
 import { accessAccount, editAccount, logoutAccount } from './account.js';
+import { getChats, sendChat } from './chat.js';
 import { get, post, type CommandRegistry } from './command.js';
 import { getComments, manageComments } from './comments.js';
+import { getAccountInfo, getFriends, setAccountRelation } from './community.js';
 import { getDiscover } from './drawings.js';
 import { createDrawing, getMyDrawings, performDrawingAction, viewDrawing } from './drawingStore.js';
 import { ping } from './service.js';
@@ -9,7 +11,12 @@ import { ping } from './service.js';
 export const commands: CommandRegistry = {
   'account/accessAccount': post(accessAccount),
   'account/editAccount': post(editAccount),
+  'account/getAccountInfo': get(getAccountInfo),
+  'account/getFriends': get(getFriends),
   'account/logoutAccount': post(logoutAccount),
+  'account/setAccountRelation': post(setAccountRelation),
+  'chat/getChats': get(getChats),
+  'chat/sendChat': post(sendChat),
   'comments/getComments': get(getComments),
   'comments/manageComments': post(manageComments),
   'drawings/createDrawing': post(createDrawing),

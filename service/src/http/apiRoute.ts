@@ -5,6 +5,7 @@ import { type CommandContext, type CommandDefinition, type CommandRegistry } fro
 import { type Config } from '../config.js';
 import { type DatabaseHandle } from '../db/database.js';
 import { type Storage } from '../media/storage.js';
+import { type PushSender } from '../push/pushSender.js';
 
 import { CommandError, ok } from './envelope.js';
 import { sendJson } from './jsonAnswer.js';
@@ -16,6 +17,7 @@ export interface ApiRouteOptions {
   config: Config;
   database: DatabaseHandle;
   storage: Storage;
+  push: PushSender;
   commands: CommandRegistry;
 }
 
@@ -27,7 +29,7 @@ declare module 'fastify' {
 }
 
 export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOptions): Promise<void> {
-  const { config, database, storage } = options;
+  const { config, database, storage, push } = options;
   const commands = new Map<string, CommandDefinition>(Object.entries(options.commands));
 
   app.decorateRequest('command', '');
@@ -58,6 +60,7 @@ export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOp
       config,
       log: request.log,
       storage,
+      push,
       now: new Date(now),
       clientAddress: request.ip,
     };

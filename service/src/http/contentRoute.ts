@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { chatPictureKey } from '../chat/chatPictures.js';
 import { type Config } from '../config.js';
 import { drawingImageKey, profilePhotoKey, type DrawingImageSize } from '../media/contentKeys.js';
 import { type Storage } from '../media/storage.js';
@@ -11,6 +12,7 @@ import { headerText } from './requestParsing.js';
 
 const profileFile = /^(\d{1,19})\.png$/;
 const drawingFile = /^(\d{1,19})_(\d{1,19})\.png$/;
+const chatFile = /^[0-9a-f]{32}\.jpg$/;
 
 // The version token in every address changes with the image, so an address is never stale.
 const cacheForever = 'public, max-age=31536000, immutable';
@@ -55,6 +57,19 @@ export function registerContentRoute(app: FastifyInstance, config: Config, stora
     if (!isDrawingSize(size) || match === null) throw notFound();
     // No access code here: the viewer's minimised bar asks for the small image without one.
     return sendImage(reply, drawingImageKey(size, match[1] ?? '', match[2] ?? ''));
+  });
+
+  // A chat picture's random name is its access right: only the two people of the conversation
+  // are answered it. Shared caches must not keep a private picture.
+  app.get<{ Params: { file: string } }>('/content/chats/:file', async (request, reply) => {
+    const { file } = request.params;
+    if (!chatFile.test(file)) throw notFound();
+    const image = await storage.get(chatPictureKey(file.slice(0, -4)));
+    if (image === null) throw notFound();
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'private, max-age=31536000, immutable')
+      .send(image);
   });
 }
 

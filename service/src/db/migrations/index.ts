@@ -3,6 +3,7 @@ import { createAccounts } from './0002_accounts.js';
 import { createDrawings } from './0003_drawings.js';
 import { createDrawingSaves } from './0004_drawing_saves.js';
 import { createDiscussion } from './0005_discussion.js';
+import { createCommunity } from './0006_community.js';
 import { type DatabaseMigration } from './migration.js';
 
 /** Every migration, oldest first; a new one goes at the end and is never edited once released. */
@@ -12,4 +13,5 @@ export const migrations: readonly DatabaseMigration[] = [
   createDrawings,
   createDrawingSaves,
   createDiscussion,
+  createCommunity,
 ];

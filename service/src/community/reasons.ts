@@ -1,0 +1,20 @@
+/** The texts of refused community requests, written for the person who sees them. */
+export const communityReasons = {
+  badUserId: 'Unknown artist',
+  noSuchAccount: 'This account does not exist',
+  notAvailable: 'This account is not available',
+  notYourself: 'You cannot do this with your own account',
+  blocked: 'You cannot do this with a blocked account',
+  noRequest: 'There is no friend request from this artist',
+  badStartFrom: 'Invalid list position',
+  badOrder: 'Unknown order',
+  badListType: 'Unknown list type',
+  badRelationType: 'Unknown relation type',
+  reasonTooLong: (limit: number) => `The reason is too long (at most ${limit} characters)`,
+  badMessage: 'This message cannot be sent',
+  emptyMessage: 'Please type a message',
+  messageTooLong: (limit: number) => `The message is too long (at most ${limit} characters)`,
+  notAPicture: 'This file is not a picture',
+  pictureTooLarge: (megabytes: number) => `The picture is too large (at most ${megabytes} MB)`,
+  pictureTooManyPixels: (megapixels: number) => `The picture is too large (at most ${megapixels} megapixels)`,
+} as const;
