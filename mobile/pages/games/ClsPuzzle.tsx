@@ -338,6 +338,7 @@ export function ClsPuzzle({ navigation, route, deps }: PageProps & { deps?: Part
     <View style={styles.normalPage} testID="ClsPuzzle">
       <View
         style={local.area}
+        testID="ClsPuzzle-area"
         onLayout={(event) =>
           setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
         }
