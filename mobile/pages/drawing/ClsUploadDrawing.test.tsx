@@ -95,10 +95,15 @@ describe('ClsUploadDrawing', () => {
     fireEvent.press(saveButton());
     expect(screen.getByText('Please select category')).toBeTruthy();
 
+    // The dialog steps aside for the sheet and comes back with the choice and the typed title.
     fireEvent.press(screen.getByTestId('ClsUploadDrawing-category'));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(screen.queryByTestId('ClsUploadDrawing-title')).toBeNull();
     expect(sheets[0].options).toEqual(['Animals', 'Cancel']);
     act(() => sheets[0].choose(0));
+    await act(async () => jest.advanceTimersByTime(600));
     expect(screen.getByText('Animals')).toBeTruthy();
+    expect(screen.getByTestId('ClsUploadDrawing-title').props.value).toBe('Sea');
     fireEvent.press(screen.getByRole('switch'));
 
     fireEvent.press(saveButton());

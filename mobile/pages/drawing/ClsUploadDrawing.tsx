@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Text, type TextInput, View } from 'react-native';
 
 import { emitAppEvent } from '../../app/events';
@@ -96,8 +96,7 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
     [],
   );
 
-  useEffect(() => {
-    if (!showSave) return;
+  const openDialog = useCallback(() => {
     dialog.current?.show({
       onPress: (index) => {
         if (index === SAVE) saveRef.current();
@@ -105,7 +104,11 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
       },
       onShow: () => titleField.current?.focus(),
     });
-  }, [showSave]);
+  }, []);
+
+  useEffect(() => {
+    if (showSave) openDialog();
+  }, [showSave, openDialog]);
 
   const source = useMemo(() => (image === null ? null : { uri: image.file }), [image]);
   const t = lang();
@@ -126,17 +129,27 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
     });
   };
 
+  // A sheet does not rise above an open dialog everywhere (not in browsers), so the dialog steps
+  // aside while the sheet is up and comes back with the choice.
   const chooseCategory = () => {
     const list = uploadCategories(appCategories());
-    showActionSheet(
-      {
-        title: t.drawings.category,
-        options: [...list.map((c) => c.value), t.general.cancel],
-        cancelButtonIndex: list.length,
-      },
-      (index) => {
-        if (index >= 0 && index < list.length) setCat(list[index]);
-      },
+    dialog.current?.hide(-1, () =>
+      showActionSheet(
+        {
+          title: t.drawings.category,
+          options: [...list.map((c) => c.value), t.general.cancel],
+          cancelButtonIndex: list.length,
+          cancelButtonTintColor: colors.dark ? colors.bgBody : colors.colBody2,
+        },
+        (index) => {
+          if (!live.current) return;
+          if (index >= 0 && index < list.length) {
+            form.current = { ...form.current, cat: list[index] };
+            setCat(list[index]);
+          }
+          openDialog();
+        },
+      ),
     );
   };
 
