@@ -1,5 +1,6 @@
 // `npm test`: the app's tests, the service's tests (SQLite, and PostgreSQL when
-// TESK_TEST_DATABASE_URL is set), then the end-to-end tests of the web build in Chromium.
+// TESK_TEST_DATABASE_URL is set), the game rules' tests, then the end-to-end tests of the web build
+// in Chromium.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,7 @@ function step(name, command, args, cwd = root) {
 
 step('mobile', 'npx', ['jest', '--ci'], join(root, 'mobile'));
 step('service', 'npx', ['vitest', 'run'], join(root, 'service'));
+step('games', 'npx', ['vitest', 'run'], join(root, 'games'));
 if (!only || only === 'e2e') {
   buildWeb();
   step('e2e', 'npx', ['playwright', 'test', '-c', join('mobile', 'e2e', 'playwright.config.ts')]);
