@@ -1,4 +1,5 @@
 import { accessAccount, editAccount, logoutAccount } from './account.js';
+import { getAccounts, getArtists } from './accountLists.js';
 import { getChats, sendChat } from './chat.js';
 import { get, post, type CommandRegistry } from './command.js';
 import { getComments, manageComments } from './comments.js';
@@ -11,6 +12,8 @@ import { ping } from './service.js';
 export const commands: CommandRegistry = {
   'account/accessAccount': post(accessAccount),
   'account/editAccount': post(editAccount),
+  'account/getAccounts': get(getAccounts),
+  'account/getArtists': get(getArtists),
   'account/getAccountInfo': get(getAccountInfo),
   'account/getFriends': get(getFriends),
   'account/logoutAccount': post(logoutAccount),
