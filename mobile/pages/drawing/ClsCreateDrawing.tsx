@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { serviceReason } from '../../app/answerReason';
 import { emitAppEvent } from '../../app/events';
 import { globals, lang } from '../../app/globals';
 import type { Answer, Catalog } from '../../app/types';
@@ -455,10 +456,10 @@ export function ClsCreateDrawing({
     saving.current = true;
     dialog.busy(true);
     titleField.current?.blur();
-    const fail = () => {
+    const fail = (reason: string | null = null) => {
       saving.current = false;
       if (!live.current) return;
-      dialog.error(t.general.internalError);
+      dialog.error(reason ?? t.general.internalError);
       dialog.busy(false);
     };
     let files: string[];
@@ -490,7 +491,7 @@ export function ClsCreateDrawing({
       },
       'post',
       (answer) => {
-        if (answer.error !== false) return fail();
+        if (answer.error !== false) return fail(serviceReason(answer));
         saving.current = false;
         store.showTip('success');
         emitAppEvent('reloadDiscover');

@@ -132,8 +132,15 @@ describe('ClsUploadDrawing', () => {
     expect(screen.getByText('Internal error, please try again!')).toBeTruthy();
     expect(screen.getByTestId('ClsUploadDrawing-title').props.value).toBe('Sea');
 
+    // The service's own words are shown as they come.
     fireEvent.press(saveButton());
-    await act(async () => sent[1].callback({ error: false }));
+    await act(async () =>
+      sent[1].callback({ error: true, reason: 'Title is too long (at most 100 characters).' }),
+    );
+    expect(screen.getByText('Title is too long (at most 100 characters).')).toBeTruthy();
+
+    fireEvent.press(saveButton());
+    await act(async () => sent[2].callback({ error: false }));
     expect(globals.showTip).toHaveBeenCalledWith('success');
     expect(reloads).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalled();

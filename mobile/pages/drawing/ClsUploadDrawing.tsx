@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Text, type TextInput, View } from 'react-native';
 
+import { serviceReason } from '../../app/answerReason';
 import { emitAppEvent } from '../../app/events';
 import { globals, lang } from '../../app/globals';
 import { Alert, type AlertHandle } from '../../controls/Alert';
@@ -178,7 +179,7 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
           if (live.current) navigation.goBack();
           return;
         }
-        handle?.error(t.general.internalError);
+        handle?.error(serviceReason(answer) ?? t.general.internalError);
         handle?.busy(false);
       },
       (percent) => {

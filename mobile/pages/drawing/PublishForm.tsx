@@ -8,6 +8,8 @@ import { Switch } from '../../controls/Switch';
 import { themeColors } from '../../controls/themeColors';
 import { styles } from '../../theme/styles';
 
+import { MAX_TITLE_LENGTH } from './saveChecks';
+
 export interface PublishFormProps {
   title: string;
   onTitleChange: (title: string) => void;
@@ -48,6 +50,7 @@ export function PublishForm({
           ref={titleRef}
           value={title}
           onChangeText={onTitleChange}
+          maxLength={MAX_TITLE_LENGTH}
           style={[styles.popupInput, { flex: 1 }]}
           placeholderTextColor={colors.plainColor}
           accessibilityLabel={t.general.title}

@@ -5,6 +5,8 @@ export const FACE_MASK_BACKGROUND = 5;
 const MIN_PATHS = 10;
 const MIN_PATHS_FACE_MASK = 5;
 const MIN_TITLE_LENGTH = 3;
+/** The longest title the service takes. */
+export const MAX_TITLE_LENGTH = 100;
 
 export interface SaveInput {
   /** True for a drawing that was never published (id -1). */
