@@ -107,6 +107,7 @@ export async function manageComments(context: CommandContext): Promise<CommentRe
     log: context.log,
     format: displayFormat(context.headers),
     now: context.now,
+    push: context.push,
   };
   switch (params.type) {
     case 'post': {

@@ -7,6 +7,7 @@ import { visibleDrawing, type DrawingRow } from '../drawings/drawingDetail.js';
 import { type DisplayFormat } from '../feed/displayFormat.js';
 import { CommandError } from '../http/envelope.js';
 import { recordNotifications } from '../notifications/notificationRecords.js';
+import { type PushSender } from '../push/pushSender.js';
 
 import { commentById, type CommentRecord } from './commentRecords.js';
 import { commentExcerpt } from './commentText.js';
@@ -27,6 +28,8 @@ export interface ChangeContext {
   log: FastifyBaseLogger;
   format: DisplayFormat;
   now: Date;
+  /** Tells the drawing's artist and followers on their devices. */
+  push?: PushSender;
 }
 
 async function commentableDrawing(
@@ -69,14 +72,18 @@ export async function addComment(
     if (drawing.user_id !== userId) await follow(trx, userId, drawingId, now);
     return row.id;
   });
-  await recordNotifications(db, {
-    kind: 'notifyOnComment',
-    drawingId,
-    actorId: userId,
-    commentId: id,
-    detail: commentExcerpt(text),
-    at,
-  }).catch((error: unknown) => log.error({ err: error, commentId: id }, 'comment notifications not written'));
+  await recordNotifications(
+    db,
+    {
+      kind: 'notifyOnComment',
+      drawingId,
+      actorId: userId,
+      commentId: id,
+      detail: commentExcerpt(text),
+      at,
+    },
+    context.push,
+  ).catch((error: unknown) => log.error({ err: error, commentId: id }, 'comment notifications not written'));
   return storedRecord(context, id);
 }
 

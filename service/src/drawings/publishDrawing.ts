@@ -7,6 +7,7 @@ import { CommandError } from '../http/envelope.js';
 import { deleteDrawingImages, publishDrawingImages, type CheckedPicture } from '../media/drawingImages.js';
 import { type Storage } from '../media/storage.js';
 import { recordNotifications } from '../notifications/notificationRecords.js';
+import { type PushSender } from '../push/pushSender.js';
 
 import { compressDocument, type StoredDocument } from './documentCompression.js';
 import { reserveDrawingId } from './drawingIds.js';
@@ -18,6 +19,8 @@ export interface PublishContext {
   storage: Storage;
   log: FastifyBaseLogger;
   now: Date;
+  /** Tells the drawing's followers of a new version on their devices. */
+  push?: PushSender;
 }
 
 /** What a publication stores, every value checked. */
@@ -247,12 +250,16 @@ export async function publishNewVersion(
     const [errors] = await Promise.all([
       deleteDrawingImages(storage, id, [previous]),
       // The version is out either way: a notice that cannot be written is logged, not answered.
-      recordNotifications(db, {
-        kind: 'notifyOnModifyDrawing',
-        drawingId: id,
-        actorId: publication.userId,
-        at,
-      }).catch((error: unknown) =>
+      recordNotifications(
+        db,
+        {
+          kind: 'notifyOnModifyDrawing',
+          drawingId: id,
+          actorId: publication.userId,
+          at,
+        },
+        context.push,
+      ).catch((error: unknown) =>
         log.error({ err: error, drawingId: id }, 'new version notifications not written'),
       ),
     ]);

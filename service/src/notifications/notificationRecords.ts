@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
 import { type Database, type NotificationKind } from '../db/schema/index.js';
+import { pushDrawingNotices } from '../push/drawingNoticePush.js';
+import { type PushSender } from '../push/pushSender.js';
 
 /** Something that happened to a drawing, told to its artist and its followers. */
 export interface DrawingNotice {
@@ -34,6 +36,7 @@ export interface RecordedNotification {
 export async function recordNotifications(
   db: Kysely<Database>,
   notice: DrawingNotice,
+  push?: PushSender,
 ): Promise<RecordedNotification[]> {
   const { drawingId, actorId } = notice;
   const recipients = sql<{ user_id: number }>`(select user_id from follows where drawing_id = ${drawingId}
@@ -61,5 +64,14 @@ export async function recordNotifications(
     )
     .returning(['id', 'user_id'])
     .execute();
+  // Whoever is told in the list is told on the device too.
+  if (push !== undefined) {
+    await pushDrawingNotices(
+      db,
+      push,
+      notice,
+      rows.map((row) => row.user_id),
+    );
+  }
   return rows.map((row) => ({ id: row.id, userId: row.user_id, kind: notice.kind, drawingId }));
 }
