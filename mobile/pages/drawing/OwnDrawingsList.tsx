@@ -55,7 +55,12 @@ export function OwnDrawingsList({ tag, type, removeOnly = false, api }: OwnDrawi
       <LongList<DrawingSummary>
         data={state.items}
         renderItem={({ item }) => (
-          <DrawingItem data={item} disableEdit={removeOnly} disableView={removeOnly} />
+          <DrawingItem
+            data={item}
+            disableEdit={removeOnly}
+            disableView={removeOnly}
+            onRemoved={(id) => loader.removed(id)}
+          />
         )}
         keyExtractor={(item) => String(item.id)}
         numColumns={globals.isTablet ? 2 : 1}

@@ -61,6 +61,20 @@ describe('OwnDrawingsLoader', () => {
     expect(loader.loadMore()).toBe(true);
   });
 
+  it('a removed drawing moves the next page one back, so no drawing is skipped', () => {
+    const { sent, loader, page } = setup();
+    loader.load();
+    sent[0].answer(page([1, 2, 3], true));
+    loader.removed(2);
+    loader.removed(2);
+    loader.removed(99);
+    loader.loadMore();
+    expect(sent[1].params.startFrom).toBe(2);
+    sent[1].answer(page([4, 5], false));
+    expect(loader.state.items.map((d) => d.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(loader.state.startFrom).toBe(4);
+  });
+
   it('does not page on when the first page is empty', () => {
     const { sent, loader, page } = setup();
     loader.load();

@@ -7,7 +7,7 @@ export interface OwnDrawingsState {
   busy: boolean;
   loadError: boolean;
   items: DrawingSummary[];
-  /** How many items are held; the next page starts there. */
+  /** How many of the held items the service still has; the next page starts there. */
   startFrom: number;
   canLoadMore: boolean;
 }
@@ -39,6 +39,7 @@ export const initialOwnDrawingsState: OwnDrawingsState = {
 export class OwnDrawingsLoader {
   private current: OwnDrawingsState = initialOwnDrawingsState;
   private readonly listeners = new Set<(state: OwnDrawingsState) => void>();
+  private readonly removedIds = new Set<DrawingSummary['id']>();
 
   constructor(private readonly deps: OwnDrawingsLoaderDeps) {}
 
@@ -71,6 +72,16 @@ export class OwnDrawingsLoader {
     return this.load();
   }
 
+  /**
+   * A held drawing was removed. The service pages by position, so the next page starts one earlier;
+   * the item stays held (its row hides itself).
+   */
+  removed(id: DrawingSummary['id']): void {
+    if (!this.current.items.some((item) => item.id === id) || this.removedIds.has(id)) return;
+    this.removedIds.add(id);
+    this.update({ startFrom: this.current.startFrom - 1 });
+  }
+
   private receive(answer: Answer<OwnDrawingsPage>): void {
     const page = answer.data;
     if (answer.error !== false || page === undefined || !Array.isArray(page.items)) {
@@ -78,7 +89,12 @@ export class OwnDrawingsLoader {
       return;
     }
     const items = [...this.current.items, ...page.items];
-    this.update({ busy: false, items, startFrom: items.length, canLoadMore: page.canLoadMore === true });
+    this.update({
+      busy: false,
+      items,
+      startFrom: this.current.startFrom + page.items.length,
+      canLoadMore: page.canLoadMore === true,
+    });
   }
 
   private update(changes: Partial<OwnDrawingsState>): void {
