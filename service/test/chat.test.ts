@@ -1,6 +1,9 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { deleteExpiredMessages, messageLifetimeMs } from '../src/chat/messageExpiry.js';
+import { createStorage } from '../src/media/storage.js';
+
 import { getCommand, postCommand, signUp, type Answer, type SignedIn } from './apiClient.js';
 import { startTestServer, testDialects, type TestServer } from './testService.js';
 
@@ -200,5 +203,36 @@ describe.each(testDialects)('chat/getChats and chat/sendChat (%s)', (dialect) =>
       const answer = await pending;
       expect([name, answer.error, typeof answer.reason]).toEqual([name, true, 'string']);
     }
+  });
+
+  it('deletes messages older than three months with their pictures, and only those', async () => {
+    const { db } = server.database;
+    const storage = createStorage(server.config);
+    const png = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    const old = (
+      await send(ben, cy, { type: 'image', uri: `data:image/png;base64,${png.toString('base64')}` })
+    ).data as Message;
+    const kept = (await sendText(cy, ben, 'still fresh')).data as Message;
+    const now = Date.now();
+    await db
+      .updateTable('messages')
+      .set({ created_at: now - messageLifetimeMs - 1 })
+      .where('id', '=', old.id)
+      .execute();
+    const { image_key: key } = await db
+      .selectFrom('messages')
+      .select('image_key')
+      .where('id', '=', old.id)
+      .executeTakeFirstOrThrow();
+
+    // Twice, as two processes would: the second run finds nothing left to do.
+    expect(await deleteExpiredMessages(db, storage, now)).toBe(1);
+    expect(await deleteExpiredMessages(db, storage, now)).toBe(0);
+    const ids = messagesOf(await poll(cy, ben)).map((message) => message.id);
+    expect(ids).toContain(kept.id);
+    expect(ids).not.toContain(old.id);
+    expect(await storage.exists(key ?? '')).toBe(false);
   });
 });
