@@ -29,7 +29,7 @@ const codes = Object.keys(catalogs) as LanguageCode[];
 const translations = codes.filter((code) => code !== 'en');
 
 describe('English catalog', () => {
-  it('has the eleven groups and 219 keys besides code and direction', () => {
+  it('has the thirteen groups and 239 keys besides code and direction', () => {
     expect(Object.keys(catalogs.en)).toEqual([
       'code',
       'direction',
@@ -43,10 +43,12 @@ describe('English catalog', () => {
       'drawings',
       'games',
       'general',
+      'viewer',
       'discussion',
+      'chat',
     ]);
     // 200 texts, plus labels for icon-only controls and a few messages of the editor.
-    expect(english.size - 2).toBe(219);
+    expect(english.size - 2).toBe(239);
   });
 
   it('keeps the multi-line texts in their shape', () => {
