@@ -84,9 +84,14 @@ export const ImageView: ImageViewComponent = (props: ImageProps) => {
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={loadEnded}
+          onLoad={(event) => {
+            const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
+            props.onLoad?.({ cacheType: 'none', source: { url: uri, width, height, mediaType: null } });
+            loadEnded?.();
+          }}
           onError={(event) => {
             event.currentTarget.style.visibility = 'hidden';
+            props.onError?.({ error: 'the image did not load' });
             loadEnded?.();
           }}
           style={{
