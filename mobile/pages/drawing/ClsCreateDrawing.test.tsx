@@ -25,6 +25,8 @@ interface FakeCanvas {
 
 const mockCanvases: FakeCanvas[] = [];
 let mockSerial = 0;
+/** Layer ids whose export fails. */
+const mockFailingExports = new Set<string>();
 
 jest.mock('../../sketch/SketchCanvas', () => {
   const ReactLib: typeof React = jest.requireActual('react');
@@ -47,7 +49,8 @@ jest.mock('../../sketch/SketchCanvas', () => {
         return true;
       },
       undo: () => canvas.paths.pop() !== undefined,
-      exportLayerImage: async (name: string) => `file:///cache/layer-${name}.png`,
+      exportLayerImage: async (name: string) =>
+        mockFailingExports.has(name) ? null : `file:///cache/layer-${name}.png`,
       exportMaskPreview: (done: () => void) => done(),
     }));
     return <View testID="fake-canvas" />;
@@ -71,14 +74,16 @@ function setup(params: Record<string, unknown>, draftStore = fakeTextStore()) {
   ];
   const sheets: { options: string[]; choose: (index: number) => void }[] = [];
   const captured: string[][] = [];
+  const blanks: (string | undefined)[] = [];
   const deps: Partial<CreateDrawingDeps> = {
     imagePicker: fakeImagePicker(null),
     camera: fakeCamera,
     keepAwake: { activate: jest.fn(), deactivate: jest.fn() },
     backButton: { take: jest.fn(() => jest.fn()) },
     draftStore,
-    captureLayers: async (images) => {
+    captureLayers: async (images, blankLike) => {
       captured.push([...images]);
+      blanks.push(blankLike);
       return 'file:///cache/capture.png';
     },
     showActionSheet: (request, choose) => void sheets.push({ options: request.options, choose }),
@@ -96,7 +101,7 @@ function setup(params: Record<string, unknown>, draftStore = fakeTextStore()) {
   fireEvent(screen.getByTestId('ClsCreateDrawing-area'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 600 } },
   });
-  return { sent, sheets, captured, deps, store, navigation, reloads, subscription, draftStore };
+  return { sent, sheets, captured, blanks, deps, store, navigation, reloads, subscription, draftStore };
 }
 
 async function pressSave() {
@@ -302,6 +307,43 @@ describe('ClsCreateDrawing', () => {
       files: ['file:///cache/layer-1.png'],
       assistanceType: 2,
     });
+  });
+
+  it('a layer that cannot be exported fails the save; every layer hidden publishes an empty picture', async () => {
+    const { sent, sheets, captured, blanks } = setup({ id: -1, type: 'canvas' });
+    for (let i = 0; i < 10; i++) act(() => mockCanvases[0].draw());
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByRole('button', { name: 'new Layer' }));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    mockFailingExports.add('2');
+
+    fireEvent.press(screen.getByLabelText('Save'));
+    await act(async () => jest.advanceTimersByTime(150));
+    fireEvent.changeText(screen.getByTestId('ClsCreateDrawing-title'), 'Boats');
+    fireEvent.press(screen.getByTestId('ClsCreateDrawing-category'));
+    await act(async () => jest.advanceTimersByTime(600));
+    act(() => sheets.at(-1)?.choose(0));
+    await act(async () => jest.advanceTimersByTime(150));
+    await pressSave();
+    expect(screen.getByText('Internal error, please try again!')).toBeTruthy();
+    expect(captured).toEqual([]);
+    expect(sent.some((s) => s.params.cmd === 'drawings/createDrawing')).toBe(false);
+    fireEvent.press(screen.getByTestId('Alert-button-2'));
+    await act(async () => jest.advanceTimersByTime(600));
+
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByLabelText('Show or hide Layer 1'));
+    fireEvent.press(screen.getByLabelText('Show or hide Layer 2'));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    fireEvent.press(screen.getByLabelText('Save'));
+    await act(async () => jest.advanceTimersByTime(150));
+    await pressSave();
+    expect(captured).toEqual([[]]);
+    expect(blanks[0]).toMatch(/^file:\/\/\/cache\/layer-/);
+    expect(sent.some((s) => s.params.cmd === 'drawings/createDrawing')).toBe(true);
+    mockFailingExports.clear();
   });
 
   it('keeps undo on the first visible layer and does nothing with every layer hidden', async () => {

@@ -65,7 +65,8 @@ export interface CreateDrawingDeps {
   backButton: BackButtonAdapter;
   camera: CameraAdapter;
   draftStore: TextStore;
-  captureLayers: (images: readonly string[]) => Promise<string | null>;
+  /** `blankLike`: with no image, an empty picture the size of this one (every layer hidden). */
+  captureLayers: (images: readonly string[], blankLike?: string) => Promise<string | null>;
   showActionSheet?: ShowActionSheet;
   now: () => number;
   schedule: (run: () => void, ms: number) => () => void;
@@ -425,14 +426,24 @@ export function ClsCreateDrawing({
     );
   };
 
-  const layerFiles = async (): Promise<string[]> => {
+  // A face mask may go without a layer whose export failed; any other picture would silently
+  // lose what that layer shows while the document keeps its strokes.
+  const layerFiles = async (faceMask: boolean): Promise<string[]> => {
     const files: string[] = [];
     for (const layer of latest.current.layers) {
       if (!layer.visible) continue;
       const file = await canvases.current.get(layer.id)?.exportLayerImage(String(layer.id));
       if (file) files.push(file);
+      else if (!faceMask) throw new Error(`layer ${layer.id} could not be exported`);
     }
     return files;
+  };
+
+  /** A layer's export, only for its size: the picture of a drawing whose every layer is hidden. */
+  const sizeSample = async (): Promise<string | undefined> => {
+    const first = latest.current.layers[0];
+    if (first === undefined) return undefined;
+    return (await canvases.current.get(first.id)?.exportLayerImage(`${first.id}-size`)) ?? undefined;
   };
 
   const save = async () => {
@@ -464,10 +475,13 @@ export function ClsCreateDrawing({
     };
     let files: string[];
     try {
-      const images = await layerFiles();
+      const images = await layerFiles(shown === FACE_MASK);
       if (shown === FACE_MASK) files = images;
       else {
-        const capture = await deps.captureLayers(images);
+        const capture = await deps.captureLayers(
+          images,
+          images.length === 0 ? await sizeSample() : undefined,
+        );
         if (capture === null) return fail();
         files = [capture];
       }

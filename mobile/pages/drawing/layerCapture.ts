@@ -5,14 +5,16 @@ import { skiaPlatform } from '../../platform/skia';
  * area shows without its background. A single image is taken as it is. The result is an address the
  * request client uploads; null when an image cannot be read.
  *
- * The images come from the layers' own exports at one size, so no scaling is needed.
+ * The images come from the layers' own exports at one size, so no scaling is needed. With no image,
+ * `blankLike` gives the size of an empty picture.
  */
-export async function captureLayers(images: readonly string[]): Promise<string | null> {
-  if (images.length === 0) return null;
+export async function captureLayers(images: readonly string[], blankLike?: string): Promise<string | null> {
   if (images.length === 1) return pngAddress(images[0]);
+  const sources = images.length > 0 ? images : blankLike !== undefined ? [blankLike] : [];
+  if (sources.length === 0) return null;
   try {
     const { composeLayers } = await skiaPlatform.loadSkia(() => import('../../sketch/SketchSurface'));
-    const png = await composeLayers(images);
+    const png = await composeLayers(sources, { blank: images.length === 0 });
     if (png === null) return null;
     const saved = await skiaPlatform.savePng('capture', png);
     return saved === null ? null : pngAddress(saved);
