@@ -302,7 +302,7 @@ describe('ClsViewDrawing', () => {
     fireEvent.press(screen.getByLabelText('Share'));
     answer(sent[1], { error: false, data: { image: 'http://tesk/share/7.png' } });
     await act(async () => undefined);
-    expect(share.shareText).toHaveBeenCalledWith('', 'http://tesk/share/7.png');
+    expect(share.shareText).toHaveBeenCalledWith('http://tesk/share/7.png');
     expect(store.showTip).toHaveBeenCalledWith(tip);
   });
 

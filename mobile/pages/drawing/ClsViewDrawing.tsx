@@ -308,7 +308,7 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
       setBusy('share');
       perform('share', (data) => {
         if (typeof data.image !== 'string') return;
-        void deps.share.shareText('', data.image).then((outcome) => {
+        void deps.share.shareText(data.image).then((outcome) => {
           if (!live.current) return;
           if (outcome === 'shared') store.showTip('success');
           else if (outcome === 'copied')
