@@ -1,18 +1,25 @@
-import type { ImagePickerAdapter, PhotoSource, PickedPhoto } from './imagePicker.types';
+import type { ImagePickerAdapter, PhotoSource, PickedPhoto, PickedPhotoData } from './imagePicker.types';
 
 export interface FakeImagePicker extends ImagePickerAdapter {
   asked: PhotoSource[];
   /** What the next pick returns; null as when the user cancels. */
   next: PickedPhoto | null;
+  /** What the next data pick returns. */
+  nextData: PickedPhotoData | null;
 }
 
 export function fakeImagePicker(next: PickedPhoto | null = null): FakeImagePicker {
   const fake: FakeImagePicker = {
     asked: [],
     next,
+    nextData: null,
     pickPhoto: async (source) => {
       fake.asked.push(source);
       return fake.next;
+    },
+    pickPhotoData: async (source) => {
+      fake.asked.push(source);
+      return fake.nextData;
     },
   };
   return fake;

@@ -3,8 +3,10 @@ import type * as ImagePickerModule from 'expo-image-picker';
 import {
   type ImagePickerAdapter,
   MAX_PHOTO_SIDE,
+  type PhotoDataOptions,
   type PhotoSource,
   type PickedPhoto,
+  type PickedPhotoData,
 } from './imagePicker.types';
 
 const JPEG_QUALITY = 0.95;
@@ -18,14 +20,14 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The picture redrawn within the size bound as a JPEG blob address. */
-async function scaled(uri: string): Promise<PickedPhoto | null> {
+/** The picture drawn within the size bound on a white ground. */
+async function redrawn(uri: string, maxSide: number): Promise<HTMLCanvasElement | null> {
   const image = await loadImage(uri);
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   const width = image.naturalWidth;
   const height = image.naturalHeight;
   if (width <= 0 || height <= 0) return null;
-  const factor = Math.min(1, MAX_PHOTO_SIDE / width, MAX_PHOTO_SIDE / height);
+  const factor = Math.min(1, maxSide / width, maxSide / height);
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * factor);
   canvas.height = Math.round(height * factor);
@@ -35,6 +37,13 @@ async function scaled(uri: string): Promise<PickedPhoto | null> {
   context.fillStyle = '#fff';
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
+
+/** The picture redrawn within the size bound as a JPEG blob address. */
+async function scaled(uri: string): Promise<PickedPhoto | null> {
+  const canvas = await redrawn(uri, MAX_PHOTO_SIDE);
+  if (canvas === null) return null;
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
   );
@@ -44,7 +53,7 @@ async function scaled(uri: string): Promise<PickedPhoto | null> {
   return { uri: `${URL.createObjectURL(blob)}#photo.jpg`, width: canvas.width, height: canvas.height };
 }
 
-async function pick(source: PhotoSource): Promise<PickedPhoto | null> {
+async function launch(source: PhotoSource): Promise<string | null> {
   // Loaded on first use, so the picker is not part of any page's first load.
   const ImagePicker: typeof ImagePickerModule = await import('expo-image-picker');
   const options: ImagePickerModule.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
@@ -52,10 +61,33 @@ async function pick(source: PhotoSource): Promise<PickedPhoto | null> {
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(options)
       : await ImagePicker.launchImageLibraryAsync(options);
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? scaled(asset.uri) : null;
+  return (result.canceled ? undefined : result.assets[0]?.uri) ?? null;
+}
+
+async function pick(source: PhotoSource): Promise<PickedPhoto | null> {
+  const uri = await launch(source);
+  return uri === null ? null : scaled(uri);
+}
+
+async function pickData(
+  source: PhotoSource,
+  { maxSide, quality }: PhotoDataOptions,
+): Promise<PickedPhotoData | null> {
+  const uri = await launch(source);
+  const canvas = uri === null ? null : await redrawn(uri, maxSide);
+  if (canvas === null) return null;
+  const address = canvas.toDataURL('image/jpeg', quality);
+  const comma = address.indexOf(',');
+  if (!address.startsWith('data:image/jpeg;base64,') || comma < 0) return null;
+  return {
+    base64: address.slice(comma + 1),
+    mimeType: 'image/jpeg',
+    width: canvas.width,
+    height: canvas.height,
+  };
 }
 
 export const imagePicker = {
   pickPhoto: (source) => pick(source).catch(() => null),
+  pickPhotoData: (source, _rationale, wanted) => pickData(source, wanted).catch(() => null),
 } satisfies ImagePickerAdapter;

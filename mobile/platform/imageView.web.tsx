@@ -99,6 +99,7 @@ export const ImageView: ImageViewComponent = (props: ImageProps) => {
             width: '100%',
             height: '100%',
             objectFit: props.contentFit ?? 'cover',
+            filter: props.blurRadius ? `blur(${props.blurRadius}px)` : undefined,
           }}
         />
       )}

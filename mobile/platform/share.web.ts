@@ -3,10 +3,10 @@ import * as Clipboard from 'expo-clipboard';
 import type { ShareAdapter } from './share.types';
 
 export const share = {
-  shareText: async (message) => {
+  shareText: async (message, url) => {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       try {
-        await navigator.share({ text: message });
+        await navigator.share(url === undefined ? { text: message } : { text: message, url });
         return 'shared';
       } catch (error) {
         // The user closed the browser's dialog: nothing more to do.
@@ -14,7 +14,8 @@ export const share = {
       }
     }
     try {
-      return (await Clipboard.setStringAsync(message)) ? 'copied' : 'none';
+      const copied = url === undefined ? message : `${message} ${url}`.trim();
+      return (await Clipboard.setStringAsync(copied)) ? 'copied' : 'none';
     } catch {
       return 'none';
     }
