@@ -39,7 +39,7 @@ export const initialOwnDrawingsState: OwnDrawingsState = {
 export class OwnDrawingsLoader {
   private current: OwnDrawingsState = initialOwnDrawingsState;
   private readonly listeners = new Set<(state: OwnDrawingsState) => void>();
-  private readonly removedIds = new Set<DrawingSummary['id']>();
+  private readonly removedIds = new Set<string>();
 
   constructor(private readonly deps: OwnDrawingsLoaderDeps) {}
 
@@ -76,9 +76,10 @@ export class OwnDrawingsLoader {
    * A held drawing was removed. The service pages by position, so the next page starts one earlier;
    * the item stays held (its row hides itself).
    */
-  removed(id: DrawingSummary['id']): void {
-    if (!this.current.items.some((item) => item.id === id) || this.removedIds.has(id)) return;
-    this.removedIds.add(id);
+  removed(id: number | string): void {
+    const key = String(id);
+    if (!this.current.items.some((item) => String(item.id) === key) || this.removedIds.has(key)) return;
+    this.removedIds.add(key);
     this.update({ startFrom: this.current.startFrom - 1 });
   }
 
