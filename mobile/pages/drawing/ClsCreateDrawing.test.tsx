@@ -294,6 +294,8 @@ describe('ClsCreateDrawing', () => {
     expect(screen.getByTestId('ClsCreateDrawing-facemask')).toBeTruthy();
     expect(screen.queryByLabelText('Layer Manager')).toBeNull();
     expect(screen.queryByLabelText('Background')).toBeNull();
+    // This build has no camera view to try the mask on.
+    expect(screen.queryByText('Preview')).toBeNull();
     for (let i = 0; i < 5; i++) act(() => mockCanvases[0].draw());
     fireEvent.press(screen.getByLabelText('Save'));
     await act(async () => jest.advanceTimersByTime(150));

@@ -16,6 +16,7 @@ import { backButton as realBackButton } from '../../platform/backButton';
 import type { BackButtonAdapter } from '../../platform/backButton.types';
 import { camera as realCamera } from '../../platform/camera';
 import type { CameraAdapter } from '../../platform/camera.types';
+import { faceMask } from '../../platform/faceMask';
 import { imagePicker as realImagePicker } from '../../platform/imagePicker';
 import type { ImagePickerAdapter, PhotoSource } from '../../platform/imagePicker.types';
 import { keepAwake as realKeepAwake } from '../../platform/keepAwake';
@@ -37,6 +38,7 @@ import { currentLayerId, type EditorLayer, mergeLayers } from './layerList';
 import { LayerManager, type LayerManagerHandle } from './LayerManager';
 import { PublishForm } from './PublishForm';
 import { checkSave, FACE_MASK_BACKGROUND } from './saveChecks';
+import { canMakeFaceMask } from './workshopMenu';
 
 const TAG = 'ClsCreateDrawing';
 const BLANK = 0;
@@ -68,6 +70,8 @@ export interface CreateDrawingDeps {
   /** `blankLike`: with no image, an empty picture the size of this one (every layer hidden). */
   captureLayers: (images: readonly string[], blankLike?: string) => Promise<string | null>;
   showActionSheet?: ShowActionSheet;
+  /** The build has the face-mask camera view that a preview opens. */
+  faceMaskAvailable: boolean;
   now: () => number;
   schedule: (run: () => void, ms: number) => () => void;
 }
@@ -79,6 +83,7 @@ function realDeps(): CreateDrawingDeps {
     backButton: realBackButton,
     camera: realCamera,
     draftStore: keyValue,
+    faceMaskAvailable: faceMask.available,
     captureLayers,
     now: Date.now,
     schedule: (run, ms) => {
@@ -524,8 +529,13 @@ export function ClsCreateDrawing({
     }
   };
 
+  const canPreview = canMakeFaceMask({
+    isAndroid: globals.isAndroid,
+    isMac: globals.isMac,
+    faceMaskAvailable: deps.faceMaskAvailable,
+  });
   const openPreview = () => {
-    if (globals.isAndroid || globals.isMac || previewing.current) return;
+    if (!canPreview || previewing.current) return;
     const canvas = canvases.current.get(1);
     if (!canvas) return;
     previewing.current = true;
@@ -666,7 +676,7 @@ export function ClsCreateDrawing({
           {canvasViews()}
         </View>
       </View>
-      {faceMask && (
+      {faceMask && canPreview && (
         <View
           style={{
             width: '90%',

@@ -14,6 +14,9 @@ import { fakeTextStore } from '../../platform/textStore.fake';
 
 import { ClsTabWorkshop } from './ClsTabWorkshop';
 
+// The plus menu offers face masks only where the camera view exists; here it does.
+jest.mock('../../platform/faceMask', () => ({ faceMask: { available: true, View: null } }));
+
 jest.mock('../../platform/statusBar', () => ({ applyStatusBar: jest.fn(() => '') }));
 
 const drawing = (id: number) => ({

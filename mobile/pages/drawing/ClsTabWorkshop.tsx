@@ -10,6 +10,7 @@ import { Icon } from '../../controls/Icon';
 import { Menu, type MenuItem } from '../../controls/Menu';
 import { themeColors } from '../../controls/themeColors';
 import type { PageProps } from '../../navigation/types';
+import { faceMask } from '../../platform/faceMask';
 import { styles } from '../../theme/styles';
 
 import { DrawingItem } from './DrawingItem';
@@ -20,7 +21,7 @@ const OPTION_PADDING = 15;
 type Row = { kind: 'cells'; cells: DrawingSummary[] } | { kind: 'startHint' } | { kind: 'archiveHint' };
 
 function platformFacts() {
-  return { isAndroid: globals.isAndroid, isMac: globals.isMac };
+  return { isAndroid: globals.isAndroid, isMac: globals.isMac, faceMaskAvailable: faceMask.available };
 }
 
 // The catalog has no word for the plus button itself, so it is named by the entries it offers.

@@ -4,13 +4,15 @@ import type { Catalog } from '../../i18n/types';
 import { cellRows, newDrawingOptions, newDrawingRoute } from './workshopMenu';
 
 const t = en as Catalog;
-const ios = { isAndroid: false, isMac: false };
-const android = { isAndroid: true, isMac: false };
-const mac = { isAndroid: false, isMac: true };
+const ios = { isAndroid: false, isMac: false, faceMaskAvailable: true };
+const iosWithoutView = { ...ios, faceMaskAvailable: false };
+const android = { isAndroid: true, isMac: false, faceMaskAvailable: true };
+const mac = { isAndroid: false, isMac: true, faceMaskAvailable: false };
 
 describe('workshop menu', () => {
   it.each([
     ['iOS', ios, ['Canvas', 'Upload', 'Face Mask']],
+    ['iOS without the camera view', iosWithoutView, ['Canvas', 'Upload']],
     ['Android', android, ['Canvas', 'Upload']],
     ['an Apple desktop', mac, ['Canvas', 'Upload']],
   ])('offers on %s: %j', (_name, facts, texts) => {
@@ -20,6 +22,7 @@ describe('workshop menu', () => {
   it.each([
     ['canvas', ios, { route: 'createDrawing', params: { id: -1, type: 'canvas' } }],
     ['facemask', ios, { route: 'createDrawing', params: { id: -1, type: 'facemask' } }],
+    ['facemask', iosWithoutView, { route: 'createDrawing', params: { id: -1, type: 'canvas' } }],
     ['facemask', android, { route: 'createDrawing', params: { id: -1, type: 'canvas' } }],
     ['facemask', mac, { route: 'createDrawing', params: { id: -1, type: 'canvas' } }],
     ['upload', android, { route: 'uploadDrawing' }],

@@ -5,6 +5,13 @@ export type NewDrawingChoice = 'canvas' | 'upload' | 'facemask';
 export interface PlatformFacts {
   isAndroid: boolean;
   isMac: boolean;
+  /** The build has the face-mask camera view. */
+  faceMaskAvailable: boolean;
+}
+
+/** Face masks are made on iOS devices whose build has the camera view. */
+export function canMakeFaceMask(facts: PlatformFacts): boolean {
+  return !facts.isAndroid && !facts.isMac && facts.faceMaskAvailable;
 }
 
 /** The plus menu's entries in their order; no face mask where the camera page cannot run. */
@@ -16,17 +23,17 @@ export function newDrawingOptions(
     { value: 'canvas', text: t.drawings.canvas },
     { value: 'upload', text: t.drawings.upload },
   ];
-  if (!facts.isAndroid && !facts.isMac) options.push({ value: 'facemask', text: t.drawings.facemask });
+  if (canMakeFaceMask(facts)) options.push({ value: 'facemask', text: t.drawings.facemask });
   return options;
 }
 
-/** The route a menu choice opens; Android and Apple desktops always draw on the canvas. */
+/** The route a menu choice opens; where no face mask can be made it is the canvas. */
 export function newDrawingRoute(
   choice: NewDrawingChoice,
   facts: PlatformFacts,
 ): { route: 'uploadDrawing' } | { route: 'createDrawing'; params: { id: -1; type: 'canvas' | 'facemask' } } {
   if (choice === 'upload') return { route: 'uploadDrawing' };
-  const type = facts.isAndroid || facts.isMac ? 'canvas' : choice;
+  const type = choice === 'facemask' && !canMakeFaceMask(facts) ? 'canvas' : choice;
   return { route: 'createDrawing', params: { id: -1, type } };
 }
 
