@@ -11,6 +11,7 @@ import { ListLoadError } from '../../controls/ListLoadError';
 import { LongList } from '../../controls/LongList';
 import { themeColors } from '../../controls/themeColors';
 import type { PageProps } from '../../navigation/types';
+import { faceMask } from '../../platform/faceMask';
 import { push } from '../../platform/push';
 import { styles } from '../../theme/styles';
 
@@ -250,7 +251,7 @@ export const ClsTabDiscover = observer(function ClsTabDiscover({ navigation, sto
   const sections = visibleSections({
     categoriesLoaded: feed.categories.length > 0,
     signedIn: store.settings.cred !== -1,
-    faceMaskAvailable: !globals.isAndroid && !globals.isMac,
+    faceMaskAvailable: !globals.isAndroid && !globals.isMac && faceMask.available,
   });
 
   return (
