@@ -410,10 +410,31 @@ function whenPlaying(): Promise<GameScene> {
   });
 }
 
+/** Where a canvas point lies on the page. */
+function pagePoint(x: number, y: number) {
+  const bounds = engine?.canvas.getBoundingClientRect();
+  if (!bounds) return { x, y };
+  return {
+    x: bounds.left + (x / canvasWidth) * bounds.width,
+    y: bounds.top + (y / canvasHeight) * bounds.height,
+  };
+}
+
 startPage(prepare, {
   solve: async () => (await whenPlaying()).solve(),
   /** What the Space key does in a plain browser, also inside a host. */
   hint: async () => (await whenPlaying()).showHint(),
+  /** The next joinable pair's two tiles, in page coordinates, without joining them. */
+  pair: () => {
+    const scene = gameScene();
+    const pair = scene ? findJoinablePair(scene.grid, scene.tileCells()) : null;
+    if (!pair) return null;
+    const at = (cell: Cell) => {
+      const { x, y } = cellCentre(cell, settings.numRows, settings.numColumns);
+      return pagePoint(x, y);
+    };
+    return [at(pair.a), at(pair.b)];
+  },
   setDropMode: (mode: number) => {
     settings.dropMode = mode;
   },

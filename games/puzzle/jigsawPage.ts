@@ -329,6 +329,27 @@ startPage(prepare, {
     lockPieces(current, current.board.solve());
   },
   makeGroup: async (count: number) => makeGroup(await whenReady(), count),
+  /** The piece a press at this page point would take, found through the pieces' hit regions. */
+  pieceAt: (x: number, y: number) => {
+    if (!game) return null;
+    const origin = game.stage.container().getBoundingClientRect();
+    const hit = game.stage.getIntersection({ x: x - origin.left, y: y - origin.top });
+    return hit ? pieceIdOf(hit) : null;
+  },
+  /** A piece's centre and home in page coordinates. */
+  piece: (id: number) => {
+    const piece = game?.board?.pieces[id];
+    if (!game || !piece) return null;
+    const origin = game.stage.container().getBoundingClientRect();
+    return {
+      x: piece.x + origin.left,
+      y: piece.y + origin.top,
+      homeX: piece.homeX + origin.left,
+      homeY: piece.homeY + origin.top,
+      locked: piece.locked,
+      group: piece.group,
+    };
+  },
   state: () => ({
     ready: game?.ready ?? false,
     pieces: game?.board?.pieces.length ?? 0,
