@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { CameraRationale } from './imagePicker.types';
+
 export type CameraFacing = 'back' | 'front';
 
 export interface CameraPreviewProps {
@@ -8,6 +10,8 @@ export interface CameraPreviewProps {
   style?: StyleProp<ViewStyle>;
   /** Shown in place of the preview when there is no camera or no permission. */
   unavailableLabel: string;
+  /** The explanation Android shows before asking for the camera. */
+  rationale: CameraRationale;
   testID?: string;
 }
 

@@ -268,7 +268,7 @@ describe('ClsCreateDrawing', () => {
     await act(async () => jest.advanceTimersByTime(600));
     expect(sheets.at(-1)?.options).toEqual(['Back', 'Front', 'Cancel']);
     act(() => sheets.at(-1)?.choose(1));
-    expect(screen.getByTestId('camera-front')).toBeTruthy();
+    expect(screen.getByTestId('camera-front').props.accessibilityHint).toBe('Permission to use camera');
 
     openBackgrounds();
     fireEvent.press(screen.getByText('Photo'));
@@ -282,6 +282,9 @@ describe('ClsCreateDrawing', () => {
     act(() => sheets.at(-1)?.choose(1));
     await flush();
     expect(screen.getByTestId('ClsCreateDrawing-photo')).toBeTruthy();
+    expect((deps.imagePicker as ReturnType<typeof fakeImagePicker>).rationales).toEqual([
+      'Camera Permission',
+    ]);
 
     openBackgrounds();
     fireEvent.press(screen.getByText('Blank'));

@@ -48,6 +48,14 @@ const FRONT_CAMERA = 3;
 const GRID = 4;
 const FACE_MASK = FACE_MASK_BACKGROUND;
 const FACE_MASK_CATEGORY = 'facemask';
+/** What Android shows before the live camera background asks for the camera. */
+const CAMERA_PREVIEW_RATIONALE = {
+  title: 'Permission to use camera',
+  message: 'We need your permission to use your camera',
+  buttonNeutral: '',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'Ok',
+};
 const GRID_COLOR = '#e5e5e5';
 const GRID_STEP = 50;
 const MERGE_FILL_MS = 500;
@@ -347,11 +355,11 @@ export function ClsCreateDrawing({
             if (index !== 0 && index !== 1) return;
             const source: PhotoSource = index === 0 ? 'camera' : 'library';
             const rationale = {
-              title: 'Permission to use camera',
-              message: 'We need your permission to use your camera',
-              buttonNeutral: '',
-              buttonNegative: 'Cancel',
-              buttonPositive: 'Ok',
+              title: t.settings.cameraPermissionTitle,
+              message: 'App needs access to your camera.',
+              buttonNeutral: 'Ask Me Later',
+              buttonNegative: t.general.cancel,
+              buttonPositive: t.general.ok,
             };
             deps.imagePicker.pickPhoto(source, rationale).then((photo) => {
               if (!live.current || photo === null || photo.width <= 0) return;
@@ -570,6 +578,7 @@ export function ClsCreateDrawing({
           facing={background === BACK_CAMERA ? 'back' : 'front'}
           style={StyleSheet.absoluteFill}
           unavailableLabel={texts.cameraUnavailable}
+          rationale={CAMERA_PREVIEW_RATIONALE}
           testID="ClsCreateDrawing-camera"
         />
       );
