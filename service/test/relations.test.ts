@@ -83,6 +83,17 @@ describe.each(testDialects)('account/setAccountRelation and account/getFriends (
     }
   });
 
+  it('makes friends of two users who ask each other at the same moment', async () => {
+    const fay = await signUp(server.app, 'fay@example.com');
+    const gus = await signUp(server.app, 'gus@example.com');
+    const answers = await Promise.all([
+      relate(fay, 'toggleFriendship', gus),
+      relate(gus, 'toggleFriendship', fay),
+    ]);
+    expect(answers.map(status).sort()).toEqual([0, 1]);
+    expect([await statusOf(fay, gus), await statusOf(gus, fay)]).toEqual([1, 1]);
+  });
+
   it('lists requests, accepts and ignores them, and counts friends on both sides', async () => {
     expect((await relate(ana, 'toggleFriendship', cy)).error).toBe(false);
     expect((await relate(ben, 'toggleFriendship', cy)).error).toBe(false);

@@ -144,19 +144,25 @@ export async function setAccountRelation(
   }
   const other = await otherUser(context, viewer, params.id);
   if (params.type === 'block') {
-    await blockUser(db, viewer.id, other.id, cleanBlockReason(params.reason ?? ''), now);
+    await blockUser(db, context.dialect, viewer.id, other.id, cleanBlockReason(params.reason ?? ''), now);
     return null;
   }
-  if (await isBlockedPair(db, viewer.id, other.id)) throw new CommandError(communityReasons.blocked, 403);
   switch (params.type) {
     case 'toggleFriendship': {
-      const outcome = await toggleFriendship(db, viewer.id, other.id, now);
+      const outcome = await toggleFriendship(db, context.dialect, viewer.id, other.id, now);
       if (outcome.requested) context.push.send(friendRequestPush(other.id, viewer));
       return { status: outcome.status, friendsCount: await friendsCount(db, other.id) };
     }
     case 'acceptFriendRequest':
     case 'ignoreFriendRequest':
-      await answerFriendRequest(db, viewer.id, other.id, params.type === 'acceptFriendRequest', now);
+      await answerFriendRequest(
+        db,
+        context.dialect,
+        viewer.id,
+        other.id,
+        params.type === 'acceptFriendRequest',
+        now,
+      );
       return null;
   }
 }

@@ -67,6 +67,7 @@ export async function friendRequests(
     .where('f.friend_id', '=', viewerId)
     .where('f.status', '=', 'pending')
     .where('u.banned', '=', 0)
+    .where(notHiddenFrom('u.id', viewerId))
     .orderBy('f.created_at', 'desc')
     .orderBy('u.id', 'desc')
     .limit(friendListLimit)
@@ -82,6 +83,7 @@ async function countRequests(db: Kysely<Database>, viewerId: number): Promise<nu
     .where('f.friend_id', '=', viewerId)
     .where('f.status', '=', 'pending')
     .where('u.banned', '=', 0)
+    .where(notHiddenFrom('u.id', viewerId))
     .executeTakeFirst();
   return Number(row?.count ?? 0);
 }

@@ -1,10 +1,11 @@
 import { type Kysely, type Transaction } from 'kysely';
 
+import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
 import { CommandError } from '../http/envelope.js';
 
 import { communityReasons } from './reasons.js';
-import { type UserSummaryRecord } from './userSummary.js';
+import { isBlockedPair, type UserSummaryRecord } from './userSummary.js';
 
 /** -1 no relation, 0 the viewer asked and waits, 1 friends, 2 the other user asked the viewer. */
 export type FriendStatus = -1 | 0 | 1 | 2;
@@ -46,6 +47,25 @@ export async function friendsCount(db: Db, userId: number): Promise<number> {
   return Number(row?.count ?? 0);
 }
 
+/**
+ * Serialises the changes of one pair: without it two requests crossing each other, or a request
+ * crossing a block, could each decide from a state the other is changing. SQLite runs one write
+ * transaction at a time already.
+ */
+async function lockPair(
+  trx: Transaction<Database>,
+  dialect: SqlDialect,
+  a: number,
+  b: number,
+): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await trx.selectFrom('users').select('id').where('id', 'in', [a, b]).orderBy('id').forUpdate().execute();
+}
+
+async function refuseBlocked(trx: Transaction<Database>, a: number, b: number): Promise<void> {
+  if (await isBlockedPair(trx, a, b)) throw new CommandError(communityReasons.blocked, 403);
+}
+
 async function makeFriends(trx: Transaction<Database>, a: number, b: number, now: number): Promise<void> {
   for (const [userId, friendId] of [
     [a, b],
@@ -85,11 +105,14 @@ export interface ToggleOutcome {
  */
 export function toggleFriendship(
   db: Kysely<Database>,
+  dialect: SqlDialect,
   viewerId: number,
   otherId: number,
   now: number,
 ): Promise<ToggleOutcome> {
   return db.transaction().execute(async (trx) => {
+    await lockPair(trx, dialect, viewerId, otherId);
+    await refuseBlocked(trx, viewerId, otherId);
     const current = await friendStatus(trx, viewerId, otherId);
     switch (current) {
       case 0:
@@ -130,12 +153,15 @@ export function toggleFriendship(
 /** Accepts or declines the other user's pending request to the viewer. */
 export async function answerFriendRequest(
   db: Kysely<Database>,
+  dialect: SqlDialect,
   viewerId: number,
   otherId: number,
   accept: boolean,
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockPair(trx, dialect, viewerId, otherId);
+    await refuseBlocked(trx, viewerId, otherId);
     const request = await trx
       .selectFrom('friendships')
       .select('status')
@@ -171,12 +197,14 @@ export function cleanBlockReason(text: string): string {
 /** Blocks the other user: the friendship and any request between them end with it. */
 export async function blockUser(
   db: Kysely<Database>,
+  dialect: SqlDialect,
   viewerId: number,
   otherId: number,
   reason: string,
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockPair(trx, dialect, viewerId, otherId);
     await trx
       .insertInto('blocks')
       .values({ user_id: viewerId, blocked_user_id: otherId, reason, created_at: now })

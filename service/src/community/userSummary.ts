@@ -1,4 +1,4 @@
-import { type Kysely } from 'kysely';
+import { type Kysely, type Transaction } from 'kysely';
 
 import { type Database } from '../db/schema/index.js';
 import { type User } from '../db/schema/users.js';
@@ -35,7 +35,11 @@ export async function findActiveUser(db: Kysely<Database>, id: number): Promise<
 }
 
 /** Whether either of the two users blocked the other. */
-export async function isBlockedPair(db: Kysely<Database>, a: number, b: number): Promise<boolean> {
+export async function isBlockedPair(
+  db: Kysely<Database> | Transaction<Database>,
+  a: number,
+  b: number,
+): Promise<boolean> {
   const row = await db
     .selectFrom('blocks')
     .select('user_id')
