@@ -45,6 +45,7 @@ jest.mock('../../sketch/SketchCanvas', () => {
     ReactLib.useImperativeHandle(props.ref, () => ({
       getPaths: () => canvas.paths.slice(),
       addPath: (path: unknown) => {
+        if ((path as { unreadable?: boolean }).unreadable) return false;
         canvas.paths.push(path);
         return true;
       },
@@ -60,7 +61,7 @@ jest.mock('../../sketch/SketchCanvas', () => {
 
 const flush = () => act(async () => undefined);
 
-function setup(params: Record<string, unknown>, draftStore = fakeTextStore()) {
+function setup(params: Record<string, unknown>, draftStore = fakeTextStore(), laidOut = true) {
   const sent: { params: RequestParams; method: string; callback: ResultCallback }[] = [];
   globals.remote = {
     currentRequests: {},
@@ -98,10 +99,14 @@ function setup(params: Record<string, unknown>, draftStore = fakeTextStore()) {
       <RootAlert />
     </>,
   );
+  if (laidOut) layOut();
+  return { sent, sheets, captured, blanks, deps, store, navigation, reloads, subscription, draftStore };
+}
+
+function layOut() {
   fireEvent(screen.getByTestId('ClsCreateDrawing-area'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 600 } },
   });
-  return { sent, sheets, captured, blanks, deps, store, navigation, reloads, subscription, draftStore };
 }
 
 async function pressSave() {
@@ -172,12 +177,14 @@ describe('ClsCreateDrawing', () => {
   });
 
   it('loads an existing drawing into its layers and publishes the next version without new strokes', async () => {
-    const { sent } = setup({ id: '12', type: '' });
+    // The answer arrives before the drawing area has its size; a record the canvas cannot read
+    // travels on unchanged.
+    const { sent } = setup({ id: '12', type: '' }, fakeTextStore(), false);
     const load = sent[0];
     expect(load.params).toMatchObject({ cmd: 'drawings/viewDrawing', type: 'view', id: 12 });
     const document = [
       { visible: false, caption: 'Sky', id: 2, data: [{ p: 'a' }] },
-      { visible: true, id: 1, data: [{ p: 'b' }, { p: 'c' }] },
+      { visible: true, id: 1, data: [{ p: 'b' }, { p: 'c' }, { unreadable: true }] },
     ];
     act(() =>
       load.callback({
@@ -193,6 +200,8 @@ describe('ClsCreateDrawing', () => {
         },
       }),
     );
+    await flush();
+    layOut();
     await flush();
     expect(mockCanvases.map((c) => c.paths.length).sort()).toEqual([1, 2]);
     const touchable = mockCanvases.filter((c) => c.props.touchEnabled);

@@ -170,6 +170,7 @@ export function ClsCreateDrawing({
 
   const canvases = useRef(new Map<number, SketchCanvasHandle>());
   const pendingPaths = useRef(new Map<number, readonly unknown[]>());
+  const unreadablePaths = useRef(new Map<number, readonly unknown[]>());
   const assistance = useRef<number[]>([]);
   const startTime = useRef(deps.now());
   const updateVersion = useRef(1);
@@ -208,7 +209,8 @@ export function ClsCreateDrawing({
     latest.current.layers.flatMap((layer) => {
       const canvas = canvases.current.get(layer.id);
       if (!canvas) return [];
-      const record: LayerRecord = { visible: layer.visible, id: layer.id, data: canvas.getPaths() };
+      const data = [...canvas.getPaths(), ...(unreadablePaths.current.get(layer.id) ?? [])];
+      const record: LayerRecord = { visible: layer.visible, id: layer.id, data };
       if (layer.caption) record.caption = layer.caption;
       return [record];
     });
@@ -312,17 +314,20 @@ export function ClsCreateDrawing({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Strokes of a loaded drawing, a restored draft or a merge go in once their canvases exist.
+  // Strokes of a loaded drawing, a restored draft or a merge go in once their canvases exist, which
+  // is only after the drawing area has its size. A record this canvas cannot read (a newer app's)
+  // is kept aside and published again as it came.
   useEffect(() => {
     if (busy || pendingPaths.current.size === 0) return;
     for (const [id, paths] of pendingPaths.current) {
       const canvas = canvases.current.get(id);
       if (!canvas) continue;
-      for (const path of paths) canvas.addPath(path);
+      const unreadable = paths.filter((path) => !canvas.addPath(path));
+      if (unreadable.length > 0) unreadablePaths.current.set(id, unreadable);
       pendingPaths.current.delete(id);
     }
     if (!isNew) startTime.current = deps.now();
-  }, [busy, layers, isNew, deps]);
+  }, [busy, layers, area, isNew, deps]);
 
   const onHeaderPress = (action: HeaderAction, details?: ToolDetails) => {
     if (action === 'tool' && details) setTool(details);
@@ -399,6 +404,8 @@ export function ClsCreateDrawing({
     const list = applyLayerDialog();
     layerDialog.current?.hide(-1);
     const joined = ids.flatMap((id) => canvases.current.get(id)?.getPaths() ?? []);
+    const joinedUnreadable = ids.flatMap((id) => unreadablePaths.current.get(id) ?? []);
+    for (const id of ids) unreadablePaths.current.delete(id);
     const merged = mergeLayers(list, ids, nextMergeNumber);
     nextMergeNumber += 1;
     latest.current = { ...latest.current, layers: merged.layers };
@@ -406,6 +413,7 @@ export function ClsCreateDrawing({
     later(() => {
       const canvas = canvases.current.get(merged.mergedId);
       for (const path of joined) canvas?.addPath(path);
+      if (joinedUnreadable.length > 0) unreadablePaths.current.set(merged.mergedId, joinedUnreadable);
       draftChanged();
     }, MERGE_FILL_MS);
   };
