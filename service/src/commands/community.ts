@@ -94,7 +94,7 @@ export async function getAccountInfo(context: CommandContext): Promise<AccountIn
   const drawings = await profileDrawings(db, artist.id, orderBy, params.startFrom, format);
   if (params.startFrom > 0) return { drawings };
   const [user, comments] = await Promise.all([
-    profileRecord(db, artist, viewerId, format),
+    profileRecord(db, artist, viewerId, format, context.now.getTime()),
     profileComments(db, artist.id, viewerId),
   ]);
   return { user, comments, drawings };

@@ -1,5 +1,6 @@
 import { type Kysely } from 'kysely';
 
+import { timeAgo } from '../chat/timeAgo.js';
 import { type Database } from '../db/schema/index.js';
 import { type User } from '../db/schema/users.js';
 import { type DisplayFormat } from '../feed/displayFormat.js';
@@ -55,6 +56,7 @@ export async function profileRecord(
   user: User,
   viewerId: number | null,
   format: DisplayFormat,
+  now: number,
 ): Promise<ProfileRecord> {
   const [status, friends, drawings] = await Promise.all([
     viewerId === null || viewerId === user.id
@@ -76,7 +78,8 @@ export async function profileRecord(
     about: user.about,
     firstLogin: format.date(user.created_at),
     profileViews: user.profile_views,
-    lastSeen: format.date(user.last_seen),
+    // "3 hours ago" says more than a date; the account's first sign-in is a date.
+    lastSeen: timeAgo(user.last_seen, now, format.language),
     facebook: user.facebook,
     twitter: user.twitter,
     instagram: user.instagram,
