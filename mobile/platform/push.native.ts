@@ -1,3 +1,4 @@
+import * as Crypto from 'expo-crypto';
 import { OneSignal, type OSNotification } from 'react-native-onesignal';
 
 import type { PushAdapter, PushData, PushNotice } from './types';
@@ -31,7 +32,16 @@ async function quietFlag(ask: () => Promise<boolean>): Promise<boolean> {
 export const push = {
   available: true,
   initialize: (appId) => quietly(() => OneSignal.initialize(appId)),
-  login: (externalId) => quietly(() => OneSignal.login(externalId)),
+  // The push service knows the device by the token's SHA-256, as the Tesk service does: the
+  // credential itself never leaves the app for a third party.
+  login: (token) =>
+    quietly(() => {
+      Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, token, {
+        encoding: Crypto.CryptoEncoding.HEX,
+      })
+        .then((externalId) => quietly(() => OneSignal.login(externalId)))
+        .catch(() => undefined);
+    }),
   logout: () => quietly(() => OneSignal.logout()),
   permissionGranted: () => quietFlag(() => OneSignal.Notifications.getPermissionAsync()),
   requestPermission: () => quietFlag(() => OneSignal.Notifications.requestPermission(true)),

@@ -71,7 +71,8 @@ export interface PushAdapter {
   /** False where the platform has no push service (the web): nothing can be enabled there. */
   available: boolean;
   initialize: (appId: string) => void;
-  login: (externalId: string) => void;
+  /** Logs the device in under the session token (as its SHA-256, which the service targets). */
+  login: (token: string) => void;
   logout: () => void;
   permissionGranted: () => Promise<boolean>;
   /** Asks the user, falling back to the system settings page when refused before. */
