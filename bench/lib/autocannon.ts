@@ -12,6 +12,8 @@ export type Autocannon = (options: {
   duration: number;
   workers?: number;
   headers?: Record<string, string>;
+  /** Sent in turn by every connection, from the first again after the last. */
+  requests?: { method?: string; path?: string; headers?: Record<string, string>; body?: string }[];
 }) => Promise<AutocannonResult>;
 
 // autocannon ships no types; this is the part of its interface the benchmarks use.

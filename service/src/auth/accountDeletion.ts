@@ -37,12 +37,7 @@ export async function deleteUserAccount(
       .where('messages.image_key', 'is not', null)
       .execute();
 
-    await trx
-      .updateTable('drawings')
-      .set((eb) => ({ hearts: eb('hearts', '-', 1) }))
-      .where('user_id', '!=', userId)
-      .where('id', 'in', (eb) => eb.selectFrom('likes').select('drawing_id').where('user_id', '=', userId))
-      .execute();
+    // Hearts need nothing here: the triggers of `likes` count the rows the deletion takes along.
     await trx
       .updateTable('drawings')
       .set((eb) => ({

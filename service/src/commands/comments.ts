@@ -10,7 +10,6 @@ import {
 } from '../comments/commentChanges.js';
 import { commentsPage, type CommentRecord, type CommentsPage } from '../comments/commentRecords.js';
 import { checkCommentText } from '../comments/commentText.js';
-import { visibleDrawing } from '../drawings/drawingDetail.js';
 import { drawingReasons } from '../drawings/reasons.js';
 import { displayFormat } from '../feed/displayFormat.js';
 import { CommandError } from '../http/envelope.js';
@@ -64,12 +63,12 @@ const listParams = z.object({
  * after the comment `lastId` when given (which stays right while comments come and go).
  */
 export async function getComments(context: CommandContext): Promise<CommentsPage> {
-  const { db, headers } = context;
+  const { db, dialect, headers } = context;
   const { id, startFrom, lastId } = readParams(listParams, context.params);
   const viewer = await viewerId(context);
-  await visibleDrawing(db, id, { id: viewer });
   return commentsPage(
     db,
+    dialect,
     { drawingId: id, viewerId: viewer, startFrom, afterId: lastId },
     displayFormat(headers),
   );

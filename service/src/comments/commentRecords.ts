@@ -1,7 +1,10 @@
-import { type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
+import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
+import { assertVisible } from '../drawings/drawingDetail.js';
 import { type DisplayFormat } from '../feed/displayFormat.js';
+import { runPrepared, type SlotOf } from '../feed/preparedQuery.js';
 import { notHiddenFrom } from '../feed/visibility.js';
 
 /** A comment as the app shows it, in lists and after posting. */
@@ -82,26 +85,63 @@ export interface CommentsRequest {
   afterId: number | null;
 }
 
+/** The facts that decide whether the viewer may see the drawing (a block either way included). */
+function visibilityQuery(db: Kysely<Database>, slot: SlotOf) {
+  const viewer = slot<number>('viewer');
+  return db
+    .selectFrom('drawings as d')
+    .innerJoin('users as du', 'du.id', 'd.user_id')
+    .select([
+      'd.user_id',
+      'd.status',
+      'du.banned as author_banned',
+      sql<number>`case when exists (select 1 from blocks b
+        where (b.user_id = ${viewer} and b.blocked_user_id = d.user_id)
+           or (b.user_id = d.user_id and b.blocked_user_id = ${viewer})) then 1 else 0 end`.as('blocked'),
+    ])
+    .where('d.id', '=', slot<number>('drawingId'));
+}
+
+function pageQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean, after: boolean) {
+  let query = commentsQuery(db)
+    .where('c.drawing_id', '=', slot<number>('drawingId'))
+    .where('c.hidden', '=', 0)
+    .where('u.banned', '=', 0);
+  if (hidden) query = query.where(notHiddenFrom('c.user_id', slot<number>('viewer')));
+  if (after) query = query.where('c.id', '<', slot<number>('afterId'));
+  return query
+    .orderBy('c.id', 'desc')
+    .limit(sql.lit(commentsPageSize + 1))
+    .offset(slot<number>('offset'));
+}
+
 /**
- * A page of the drawing's comments, newest first: neither hidden by moderation nor written by a
- * suspended user, nor by anybody on either side of a block with the viewer.
+ * A page of the comments of a drawing the viewer may see, newest first: neither hidden by
+ * moderation nor written by a suspended user, nor by anybody on either side of a block with the
+ * viewer. Both queries are prepared once: this is what every opened drawing asks for.
  */
 export async function commentsPage(
   db: Kysely<Database>,
+  dialect: SqlDialect,
   request: CommentsRequest,
   format: DisplayFormat,
 ): Promise<CommentsPage> {
-  let query = commentsQuery(db)
-    .where('c.drawing_id', '=', request.drawingId)
-    .where('c.hidden', '=', 0)
-    .where('u.banned', '=', 0);
-  if (request.viewerId !== null) query = query.where(notHiddenFrom('c.user_id', request.viewerId));
-  if (request.afterId !== null) query = query.where('c.id', '<', request.afterId);
-  const rows = await query
-    .orderBy('c.id', 'desc')
-    .limit(commentsPageSize + 1)
-    .offset(request.afterId === null ? request.startFrom : 0)
-    .execute();
+  const { drawingId, viewerId, afterId } = request;
+  const viewer = { id: viewerId };
+  const [facts] = await runPrepared(db, dialect, 'commentsVisibility', (slot) => visibilityQuery(db, slot), {
+    drawingId,
+    viewer: viewerId ?? 0,
+  });
+  assertVisible(facts, viewer);
+  const hidden = viewerId !== null;
+  const after = afterId !== null;
+  const rows = await runPrepared(
+    db,
+    dialect,
+    `commentsPage:${hidden}:${after}`,
+    (slot) => pageQuery(db, slot, hidden, after),
+    { drawingId, viewer: viewerId ?? 0, afterId: afterId ?? 0, offset: after ? 0 : request.startFrom },
+  );
   return {
     items: rows.slice(0, commentsPageSize).map((row) => commentRecord(row, format)),
     canLoadMore: rows.length > commentsPageSize,

@@ -16,9 +16,9 @@ export interface LikeState {
 }
 
 /**
- * Likes the drawing, or takes the like back. The like row, the drawing's count and the artist's
- * oeils change in one transaction, the count by an increment, so that likes at the same moment
- * all count.
+ * Likes the drawing, or takes the like back. Each is one statement on `likes`, whose triggers
+ * move the drawing's count and the artist's oeils with it, so that likes at the same moment all
+ * count and no transaction holds the database between statements.
  */
 export async function toggleLike(
   db: Kysely<Database>,
@@ -26,38 +26,24 @@ export async function toggleLike(
   drawingId: number,
   now: Date,
 ): Promise<LikeState> {
-  const drawing = await visibleDrawing(db, drawingId, { id: userId });
-  return db.transaction().execute(async (trx) => {
-    const removed = await trx
-      .deleteFrom('likes')
-      .where('drawing_id', '=', drawingId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    let change = 0;
-    if (Number(removed.numDeletedRows) > 0) {
-      change = -1;
-    } else {
-      const added = await trx
-        .insertInto('likes')
-        .values({ drawing_id: drawingId, user_id: userId, created_at: now.getTime() })
-        // A like of the same user at the same moment has just been added: it stays.
-        .onConflict((conflict) => conflict.doNothing())
-        .executeTakeFirst();
-      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) change = 1;
-    }
-    const row =
-      change === 0
-        ? await trx.selectFrom('drawings').select('hearts').where('id', '=', drawingId).executeTakeFirst()
-        : await trx
-            .updateTable('drawings')
-            .set((eb) => ({ hearts: eb('hearts', '+', change) }))
-            .where('id', '=', drawingId)
-            .returning('hearts')
-            .executeTakeFirst();
-    if (row === undefined) throw new CommandError(drawingReasons.notFound, 404);
-    if (drawing.user_id !== userId) await addOeils(trx, drawing.user_id, change * oeilsPer.heart);
-    return { liked: change === 0 ? true : change > 0, hearts: row.hearts };
-  });
+  await visibleDrawing(db, drawingId, { id: userId });
+  const removed = await db
+    .deleteFrom('likes')
+    .where('drawing_id', '=', drawingId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const liked = Number(removed.numDeletedRows) === 0;
+  if (liked) {
+    await db
+      .insertInto('likes')
+      .values({ drawing_id: drawingId, user_id: userId, created_at: now.getTime() })
+      // A like of the same user at the same moment has just been added: it stays.
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+  }
+  const row = await db.selectFrom('drawings').select('hearts').where('id', '=', drawingId).executeTakeFirst();
+  if (row === undefined) throw new CommandError(drawingReasons.notFound, 404);
+  return { liked, hearts: row.hearts };
 }
 
 type Relation = 'favorites' | 'follows';

@@ -124,13 +124,30 @@ export async function visibleDrawing(db: Kysely<Database>, id: number, viewer: V
     ])
     .where('d.id', '=', id)
     .executeTakeFirst();
+  assertVisible(row, viewer);
+  return row;
+}
+
+/** What decides whether a viewer may see a drawing. */
+export interface VisibilityFacts {
+  user_id: number;
+  status: string;
+  author_banned: number;
+  /** 1 when the viewer and the author are on either side of a block. */
+  blocked: number;
+}
+
+/** Refuses a drawing that is gone, or that the viewer may not see. */
+export function assertVisible(
+  row: VisibilityFacts | undefined,
+  viewer: Viewer,
+): asserts row is VisibilityFacts {
   if (row === undefined) throw new CommandError(drawingReasons.notFound, 404);
   // Authors see their own drawing whatever became of it.
-  if (row.user_id === viewer.id) return row;
+  if (row.user_id === viewer.id) return;
   if (row.status !== 'published' || row.author_banned === 1 || row.blocked === 1) {
     throw new CommandError(drawingReasons.unavailable, 404);
   }
-  return row;
 }
 
 async function viewerRelations(db: Kysely<Database>, id: number, viewerId: number | null) {

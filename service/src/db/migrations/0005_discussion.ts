@@ -27,9 +27,53 @@ async function createHoldTriggers(db: Kysely<any>, dialect: SqlDialect): Promise
   }
 }
 
+// A heart is a row of `likes`: inserting or deleting one moves the drawing's count and its
+// artist's oeils (5 a heart, never below 0, none for the artist's own heart) in the same
+// statement, so counts always match the rows, whatever removes them. Once a drawing is gone its
+// artist keeps the oeils its hearts earned.
+async function createLikeTriggers(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
+  const artist = (row: 'new' | 'old') =>
+    `(select user_id from drawings where id = ${row}.drawing_id) and id <> ${row}.user_id`;
+  const added = [
+    `update drawings set hearts = hearts + 1 where id = new.drawing_id`,
+    `update users set oeils = oeils + 5 where id = ${artist('new')}`,
+  ];
+  const removed = [
+    `update drawings set hearts = hearts - 1 where id = old.drawing_id`,
+    `update users set oeils = case when oeils < 5 then 0 else oeils - 5 end where id = ${artist('old')}`,
+  ];
+  if (dialect === 'postgres') {
+    await sql
+      .raw(
+        `create function likes_counted() returns trigger language plpgsql set search_path from current as $$
+         begin
+           if tg_op = 'INSERT' then ${added.join('; ')};
+           else ${removed.join('; ')};
+           end if;
+           return null;
+         end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger likes_counted after insert or delete on likes
+         for each row execute function likes_counted()`,
+      )
+      .execute(db);
+    return;
+  }
+  await sql
+    .raw(`create trigger likes_added after insert on likes begin ${added.join('; ')}; end`)
+    .execute(db);
+  await sql
+    .raw(`create trigger likes_removed after delete on likes begin ${removed.join('; ')}; end`)
+    .execute(db);
+}
+
 /**
  * Discussion: drawings held from the public feeds after enough reports, the visits that count a
- * view (or a game) once per visitor and day, and one report per user and drawing or comment.
+ * view (or a game) once per visitor and day, one report per user and drawing or comment, and the
+ * counters that follow the likes.
  */
 export const createDiscussion: DatabaseMigration = {
   name: '0005_discussion',
@@ -42,6 +86,7 @@ export const createDiscussion: DatabaseMigration = {
       .addColumn('held_at', timeColumn, (c) => c.notNull())
       .execute();
     await createHoldTriggers(db, dialect);
+    await createLikeTriggers(db, dialect);
 
     await db.schema
       .createTable('drawing_visits')
