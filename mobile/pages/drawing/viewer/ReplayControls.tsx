@@ -35,6 +35,8 @@ export function ReplayControls({ timeline, control, playing }: ReplayControlsPro
   }, [playing]);
 
   const duration = timeline.durationMs;
+  const time = timeline.time();
+  const percent = duration > 0 ? Math.round((time / duration) * 100) : 0;
   const speedLabels: Record<number, string> = {
     0.5: t.speedHalf,
     1: t.speedNormal,
@@ -61,11 +63,14 @@ export function ReplayControls({ timeline, control, playing }: ReplayControlsPro
           style={{ flex: 1, height: 36 }}
           minimumValue={0}
           maximumValue={Math.max(duration, 1)}
-          value={timeline.time()}
+          value={time}
           minimumTrackTintColor={colors.plainColor}
           maximumTrackTintColor={`${colors.plainColor}55`}
           thumbTintColor={colors.plainColor}
           accessibilityLabel={t.timeline}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
           onSlidingStart={() => (sliding.current = true)}
           onValueChange={(value) => sliding.current && control.seek(value)}
           onSlidingComplete={(value) => {
@@ -90,7 +95,7 @@ export function ReplayControls({ timeline, control, playing }: ReplayControlsPro
               onPress={() => timeline.setSpeed(speed)}
               accessibilityRole="radio"
               accessibilityLabel={speedLabels[speed]}
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               style={{
                 marginHorizontal: 4,
                 paddingHorizontal: 10,

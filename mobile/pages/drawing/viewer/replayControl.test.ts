@@ -44,7 +44,7 @@ function setup(layerCount: number, empty: number[] = []) {
 
 describe('replay control', () => {
   it('starts each layer as it is ready and stops playing only after the last one reports "stop"', () => {
-    const { control, canvases, playing } = setup(3);
+    const { control, canvases, playing, timeline, advance } = setup(3);
     canvases.forEach((canvas) => canvas.ready());
     expect(canvases.map((c) => c.asked)).toEqual([['play'], ['play'], ['play']]);
     expect(control.playing).toBe(true);
@@ -54,6 +54,9 @@ describe('replay control', () => {
     canvases[1].report();
     expect(control.playing).toBe(false);
     expect(playing).toEqual([true, false]);
+    control.seek(50);
+    advance(50);
+    expect(timeline.time()).toBe(50);
   });
 
   it('a tap stops every layer; play does nothing until the last stop report, then plays them all', () => {

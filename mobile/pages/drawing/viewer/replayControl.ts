@@ -70,6 +70,8 @@ export class ReplayControl {
     });
     if (allStopped) {
       this.stopping = false;
+      // The clock may still run after the last layer ended; a seek must not set it going again.
+      this.clock.pause();
       this.setPlaying(false);
     }
   }
