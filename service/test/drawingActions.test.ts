@@ -121,6 +121,34 @@ describe.each(testDialects)('drawings/performDrawingAction on %s', (dialect) => 
     );
   });
 
+  it('lets the author alone move a drawing to another category, never into or out of the face masks', async () => {
+    const id = await addDrawing(db, ann.id, { category: 'cat01' });
+    const mask = await addDrawing(db, ann.id, { category: 'facemask' });
+    const move = (drawingId: number, cat: string, cred = ann.cred) =>
+      act('setCategory', drawingId, cred, { cat });
+    expect(data(await move(id, 'cat02'))).toEqual({ cat: 'Nature' });
+    const refused: [drawingId: number, cat: string, cred: Credentials, reason: string][] = [
+      [id, 'cat03', bob.cred, 'Only the artist of this drawing can change its category.'],
+      [id, 'nope', ann.cred, 'This category does not exist.'],
+      [
+        id,
+        'facemask',
+        ann.cred,
+        'A face mask cannot change into another kind of drawing, nor another drawing into a face mask.',
+      ],
+      [
+        mask,
+        'cat01',
+        ann.cred,
+        'A face mask cannot change into another kind of drawing, nor another drawing into a face mask.',
+      ],
+    ];
+    for (const [drawingId, cat, cred, reason] of refused)
+      expect((await move(drawingId, cat, cred)).reason).toBe(reason);
+    expect((await drawingRow(id)).category).toBe('cat02');
+    expect((await drawingRow(mask)).category).toBe('facemask');
+  });
+
   it('shares the public address of the large picture, which opens without an access code', async () => {
     const id = await addDrawing(db, ann.id);
     const storage = createStorage(server.config);

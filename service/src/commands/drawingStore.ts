@@ -4,6 +4,7 @@ import { requireUser, signedInUser } from '../auth/session.js';
 import { type DrawingStatus } from '../db/schema/index.js';
 import {
   countPuzzlePlay,
+  setCategory,
   shareImage,
   toggleFavorite,
   toggleFollowing,
@@ -29,7 +30,7 @@ import {
 import { drawingReasons } from '../drawings/reasons.js';
 import { removeDrawing } from '../drawings/removeDrawing.js';
 import { faceMaskCategory, isCategoryKey } from '../feed/categories.js';
-import { displayFormat } from '../feed/displayFormat.js';
+import { displayFormat, requestLanguage } from '../feed/displayFormat.js';
 import { CommandError } from '../http/envelope.js';
 import { checkDrawingPictures } from '../media/drawingImages.js';
 
@@ -209,16 +210,20 @@ const actionParams = z.object({
   type: z.string().default(''),
   id: drawingId,
   reason: z.string().default(''),
+  cat: z
+    .string()
+    .default('')
+    .transform((cat) => cat.trim()),
 });
 
 /**
  * `drawings/performDrawingAction`: every change a viewer makes to a drawing. Likes, favourites,
- * follows and reports need a signed-in user; only the author removes; sharing and solved games
- * are anybody's.
+ * follows and reports need a signed-in user; only the author removes or moves it to another
+ * category; sharing and solved games are anybody's.
  */
 export async function performDrawingAction(context: CommandContext): Promise<unknown> {
   const { db, storage, log, config, now } = context;
-  const { type, id, reason } = readParams(actionParams, context.params);
+  const { type, id, reason, cat } = readParams(actionParams, context.params);
   switch (type) {
     case 'toggleLike':
       return toggleLike(db, (await requireUser(context)).id, id, now);
@@ -233,6 +238,8 @@ export async function performDrawingAction(context: CommandContext): Promise<unk
       await reportDrawing(db, user.id, id, cleanReason(reason), now);
       return null;
     }
+    case 'setCategory':
+      return setCategory(db, (await requireUser(context)).id, id, cat, requestLanguage(context.headers));
     case 'remove': {
       const user = await requireUser(context);
       await removeDrawing(db, storage, log, user.id, id);

@@ -2,6 +2,8 @@ import { type Kysely } from 'kysely';
 
 import { type Config } from '../config.js';
 import { type Database } from '../db/schema/index.js';
+import { categoryDisplayName, faceMaskCategory, isCategoryKey } from '../feed/categories.js';
+import { type Language } from '../feed/displayFormat.js';
 import { CommandError } from '../http/envelope.js';
 import { drawingImageKey } from '../media/contentKeys.js';
 
@@ -132,4 +134,32 @@ export async function countPuzzlePlay(
       await addOeils(trx, drawing.user_id, oeilsPer.puzzlePlay);
     }
   });
+}
+
+/**
+ * Moves the author's published drawing to another category and answers the category's name in
+ * the request's language. A face mask stays a face mask and nothing else becomes one: their
+ * documents and pictures differ.
+ */
+export async function setCategory(
+  db: Kysely<Database>,
+  userId: number,
+  drawingId: number,
+  category: string,
+  language: Language,
+): Promise<{ cat: string }> {
+  if (!(await isCategoryKey(db, category))) throw new CommandError(drawingReasons.unknownCategory);
+  const drawing = await db
+    .selectFrom('drawings')
+    .select(['user_id', 'status', 'category'])
+    .where('id', '=', drawingId)
+    .executeTakeFirst();
+  if (drawing === undefined) throw new CommandError(drawingReasons.notFound, 404);
+  if (drawing.user_id !== userId) throw new CommandError(drawingReasons.notAuthorCategory, 403);
+  if (drawing.status !== 'published') throw new CommandError(drawingReasons.banned, 403);
+  if ((drawing.category === faceMaskCategory) !== (category === faceMaskCategory)) {
+    throw new CommandError(drawingReasons.maskCategory);
+  }
+  await db.updateTable('drawings').set({ category }).where('id', '=', drawingId).execute();
+  return { cat: await categoryDisplayName(db, language, category) };
 }

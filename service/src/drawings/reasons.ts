@@ -25,4 +25,7 @@ export const drawingReasons = {
   badStartFrom: 'startFrom must be a whole number.',
   unknownType: 'Unknown request type',
   ownReport: 'You cannot report your own drawing.',
+  notAuthorCategory: 'Only the artist of this drawing can change its category.',
+  maskCategory:
+    'A face mask cannot change into another kind of drawing, nor another drawing into a face mask.',
 } as const;
