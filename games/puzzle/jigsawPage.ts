@@ -39,7 +39,12 @@ function loadPicture(url: string): Promise<HTMLImageElement> {
     const image = new Image();
     // A picture of another origin must allow reading, or the piece images could not be made.
     if (new URL(url, window.location.href).origin !== window.location.origin) image.crossOrigin = 'anonymous';
-    image.onload = () => resolve(image);
+    // Decoded before the build, so cutting does not wait on it piece by piece.
+    image.onload = () =>
+      void image.decode().then(
+        () => resolve(image),
+        () => resolve(image),
+      );
     image.onerror = () => reject(new Error('picture did not load'));
     image.src = url;
   });
@@ -115,6 +120,7 @@ function prepare(pageColour: string, imageUrl: string, level: number, ratio: num
 }
 
 function buildPuzzle(current: Game, image: HTMLImageElement, rows: number, cols: number) {
+  performance.mark('jigsaw-build-start');
   const { box, layer, stage } = current;
   const w = box.width / cols;
   const h = box.height / rows;
@@ -149,6 +155,7 @@ function buildPuzzle(current: Game, image: HTMLImageElement, rows: number, cols:
   }
   wireInput(current);
   layer.draw();
+  performance.mark('jigsaw-build-end');
   msg({ cmd: 'showMe', yOffset: box.y });
   setTimeout(() => scatter(current), 1000);
 }
@@ -346,6 +353,8 @@ startPage(prepare, {
       y: piece.y + origin.top,
       homeX: piece.homeX + origin.left,
       homeY: piece.homeY + origin.top,
+      row: piece.row,
+      col: piece.col,
       locked: piece.locked,
       group: piece.group,
     };
