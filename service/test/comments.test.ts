@@ -197,5 +197,9 @@ describe.each(testDialects)('comments on %s', (dialect) => {
     expect(await texts(id, cid.cred)).toEqual(['From Bob']);
     expect(await texts(id)).toEqual(['From Eve', 'From Bob']);
     expect((await list(id + 1000)).reason).toBe('This drawing does not exist.');
+    // The artist's own block hides the whole drawing, comments and all.
+    await block(db, ann.id, eve.id);
+    expect((await list(id, 0, eve.cred)).reason).toBe('This drawing is not available.');
+    expect(await texts(id, ann.cred)).toEqual(['From Bob']);
   });
 });

@@ -103,10 +103,19 @@ function visibilityQuery(db: Kysely<Database>, slot: SlotOf) {
 }
 
 function pageQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean, after: boolean) {
+  const drawingId = slot<number>('drawingId');
+  const viewer = slot<number>('viewer');
+  // The rules of `assertVisible`, once per statement: a page with rows needs no second query.
+  const visible = sql<boolean>`exists (select 1 from drawings d inner join users du on du.id = d.user_id
+    where d.id = ${drawingId} and (d.user_id = ${viewer} or (d.status = 'published' and du.banned = 0
+      and not exists (select 1 from blocks b
+        where (b.user_id = ${viewer} and b.blocked_user_id = d.user_id)
+           or (b.user_id = d.user_id and b.blocked_user_id = ${viewer})))))`;
   let query = commentsQuery(db)
-    .where('c.drawing_id', '=', slot<number>('drawingId'))
+    .where('c.drawing_id', '=', drawingId)
     .where('c.hidden', '=', 0)
-    .where('u.banned', '=', 0);
+    .where('u.banned', '=', 0)
+    .where(visible);
   if (hidden) query = query.where(notHiddenFrom('c.user_id', slot<number>('viewer')));
   if (after) query = query.where('c.id', '<', slot<number>('afterId'));
   return query
@@ -118,7 +127,7 @@ function pageQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean, after: b
 /**
  * A page of the comments of a drawing the viewer may see, newest first: neither hidden by
  * moderation nor written by a suspended user, nor by anybody on either side of a block with the
- * viewer. Both queries are prepared once: this is what every opened drawing asks for.
+ * viewer. Prepared once, as every opened drawing asks for it; a page with rows is one query.
  */
 export async function commentsPage(
   db: Kysely<Database>,
@@ -127,12 +136,6 @@ export async function commentsPage(
   format: DisplayFormat,
 ): Promise<CommentsPage> {
   const { drawingId, viewerId, afterId } = request;
-  const viewer = { id: viewerId };
-  const [facts] = await runPrepared(db, dialect, 'commentsVisibility', (slot) => visibilityQuery(db, slot), {
-    drawingId,
-    viewer: viewerId ?? 0,
-  });
-  assertVisible(facts, viewer);
   const hidden = viewerId !== null;
   const after = afterId !== null;
   const rows = await runPrepared(
@@ -142,6 +145,20 @@ export async function commentsPage(
     (slot) => pageQuery(db, slot, hidden, after),
     { drawingId, viewer: viewerId ?? 0, afterId: afterId ?? 0, offset: after ? 0 : request.startFrom },
   );
+  if (rows.length === 0) {
+    // No rows: the drawing may have none (here), or be gone or hidden from the viewer, which says why.
+    const [facts] = await runPrepared(
+      db,
+      dialect,
+      'commentsVisibility',
+      (slot) => visibilityQuery(db, slot),
+      {
+        drawingId,
+        viewer: viewerId ?? 0,
+      },
+    );
+    assertVisible(facts, { id: viewerId });
+  }
   return {
     items: rows.slice(0, commentsPageSize).map((row) => commentRecord(row, format)),
     canLoadMore: rows.length > commentsPageSize,
