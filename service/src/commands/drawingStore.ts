@@ -226,7 +226,7 @@ export async function performDrawingAction(context: CommandContext): Promise<unk
   const { type, id, reason, cat } = readParams(actionParams, context.params);
   switch (type) {
     case 'toggleLike':
-      return toggleLike(db, (await requireUser(context)).id, id, now);
+      return toggleLike(db, context.dialect, (await requireUser(context)).id, id, now);
     case 'toggleFavorite':
       return toggleFavorite(db, (await requireUser(context)).id, id, now);
     case 'toggleFollowing':

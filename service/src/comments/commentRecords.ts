@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
-import { assertVisible } from '../drawings/drawingDetail.js';
+import { checkVisible } from '../drawings/drawingDetail.js';
 import { type DisplayFormat } from '../feed/displayFormat.js';
 import { runPrepared, type SlotOf } from '../feed/preparedQuery.js';
 import { notHiddenFrom } from '../feed/visibility.js';
@@ -85,27 +85,10 @@ export interface CommentsRequest {
   afterId: number | null;
 }
 
-/** The facts that decide whether the viewer may see the drawing (a block either way included). */
-function visibilityQuery(db: Kysely<Database>, slot: SlotOf) {
-  const viewer = slot<number>('viewer');
-  return db
-    .selectFrom('drawings as d')
-    .innerJoin('users as du', 'du.id', 'd.user_id')
-    .select([
-      'd.user_id',
-      'd.status',
-      'du.banned as author_banned',
-      sql<number>`case when exists (select 1 from blocks b
-        where (b.user_id = ${viewer} and b.blocked_user_id = d.user_id)
-           or (b.user_id = d.user_id and b.blocked_user_id = ${viewer})) then 1 else 0 end`.as('blocked'),
-    ])
-    .where('d.id', '=', slot<number>('drawingId'));
-}
-
 function pageQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean, after: boolean) {
   const drawingId = slot<number>('drawingId');
   const viewer = slot<number>('viewer');
-  // The rules of `assertVisible`, once per statement: a page with rows needs no second query.
+  // The rules of `checkVisible`, once per statement: a page with rows needs no second query.
   const visible = sql<boolean>`exists (select 1 from drawings d inner join users du on du.id = d.user_id
     where d.id = ${drawingId} and (d.user_id = ${viewer} or (d.status = 'published' and du.banned = 0
       and not exists (select 1 from blocks b
@@ -147,17 +130,7 @@ export async function commentsPage(
   );
   if (rows.length === 0) {
     // No rows: the drawing may have none (here), or be gone or hidden from the viewer, which says why.
-    const [facts] = await runPrepared(
-      db,
-      dialect,
-      'commentsVisibility',
-      (slot) => visibilityQuery(db, slot),
-      {
-        drawingId,
-        viewer: viewerId ?? 0,
-      },
-    );
-    assertVisible(facts, { id: viewerId });
+    await checkVisible(db, dialect, drawingId, { id: viewerId });
   }
   return {
     items: rows.slice(0, commentsPageSize).map((row) => commentRecord(row, format)),

@@ -1,13 +1,14 @@
 import { type Kysely } from 'kysely';
 
 import { type Config } from '../config.js';
+import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
 import { categoryDisplayName, faceMaskCategory, isCategoryKey } from '../feed/categories.js';
 import { type Language } from '../feed/displayFormat.js';
 import { CommandError } from '../http/envelope.js';
 import { drawingImageKey } from '../media/contentKeys.js';
 
-import { visibleDrawing } from './drawingDetail.js';
+import { checkVisible, visibleDrawing } from './drawingDetail.js';
 import { firstVisitToday } from './drawingVisits.js';
 import { drawingReasons } from './reasons.js';
 import { addOeils, oeilsPer } from './reputation.js';
@@ -24,11 +25,12 @@ export interface LikeState {
  */
 export async function toggleLike(
   db: Kysely<Database>,
+  dialect: SqlDialect,
   userId: number,
   drawingId: number,
   now: Date,
 ): Promise<LikeState> {
-  await visibleDrawing(db, drawingId, { id: userId });
+  await checkVisible(db, dialect, drawingId, { id: userId });
   const removed = await db
     .deleteFrom('likes')
     .where('drawing_id', '=', drawingId)

@@ -1,9 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 
 import { type Config } from '../config.js';
+import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
 import { categoryDisplayName, faceMaskCategory } from '../feed/categories.js';
 import { type DisplayFormat } from '../feed/displayFormat.js';
+import { runPrepared, type SlotOf } from '../feed/preparedQuery.js';
 import { CommandError } from '../http/envelope.js';
 import { drawingImageKey } from '../media/contentKeys.js';
 import { pngSize } from '../media/drawingImages.js';
@@ -135,6 +137,38 @@ export interface VisibilityFacts {
   author_banned: number;
   /** 1 when the viewer and the author are on either side of a block. */
   blocked: number;
+}
+
+/** The facts that decide whether the viewer may see the drawing (a block either way included). */
+function visibilityQuery(db: Kysely<Database>, slot: SlotOf) {
+  const viewer = slot<number>('viewer');
+  return db
+    .selectFrom('drawings as d')
+    .innerJoin('users as du', 'du.id', 'd.user_id')
+    .select([
+      'd.user_id',
+      'd.status',
+      'du.banned as author_banned',
+      sql<number>`case when exists (select 1 from blocks b
+        where (b.user_id = ${viewer} and b.blocked_user_id = d.user_id)
+           or (b.user_id = d.user_id and b.blocked_user_id = ${viewer})) then 1 else 0 end`.as('blocked'),
+    ])
+    .where('d.id', '=', slot<number>('drawingId'));
+}
+
+/** The visibility facts of the drawing, refused as `assertVisible` says; one prepared query. */
+export async function checkVisible(
+  db: Kysely<Database>,
+  dialect: SqlDialect,
+  id: number,
+  viewer: Viewer,
+): Promise<VisibilityFacts> {
+  const [facts] = await runPrepared(db, dialect, 'drawingVisibility', (slot) => visibilityQuery(db, slot), {
+    drawingId: id,
+    viewer: viewer.id ?? 0,
+  });
+  assertVisible(facts, viewer);
+  return facts;
 }
 
 /** Refuses a drawing that is gone, or that the viewer may not see. */
