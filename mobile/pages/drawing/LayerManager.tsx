@@ -14,6 +14,8 @@ import {
   canMerge,
   canRemoveLayer,
   currentLayerIndex,
+  dragShift,
+  dropIndex,
   type EditorLayer,
   finishedCaption,
   fromEntries,
@@ -40,7 +42,6 @@ export interface LayerManagerProps {
 
 const ROW_HEIGHT = 46;
 const RENAME_FOCUS_MS = 500;
-const DRAG_START = 4;
 
 /** Labels of the rows' icon-only controls. */
 function managerLabels() {
@@ -59,12 +60,19 @@ interface RowProps {
   current: boolean;
   mergeMode: boolean;
   single: boolean;
+  count: number;
   onChange: (entry: LayerEntry) => void;
   onRenameEnd: (entry: LayerEntry) => void;
   onRenameStart: (entry: LayerEntry) => void;
   onToggle: (id: number) => void;
   onRemove: (id: number) => void;
-  onDrop: (from: number, to: number) => void;
+  /** Rows this row moves aside by while another is dragged over it. */
+  shift: number;
+  dragging: boolean;
+  /** The held row is over slot `to` (its own index when the drag starts). */
+  onDragOver: (from: number, to: number) => void;
+  /** The held row was let go over `to`; null when the drag was taken away. */
+  onDrop: (from: number, to: number | null) => void;
 }
 
 function LayerRow(props: RowProps) {
@@ -82,31 +90,45 @@ function LayerRow(props: RowProps) {
     return () => clearTimeout(timer);
   }, [entry.rename]);
 
-  // The responder reads the row's latest properties: it is made once per row.
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          !latest.current.mergeMode && !latest.current.entry.rename && Math.abs(gesture.dy) > DRAG_START,
-        onPanResponderMove: (_event, gesture) => drag.setValue(gesture.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: (_event, gesture) => {
-          drag.setValue(0);
-          const { index, onDrop } = latest.current;
-          const to = index + Math.round(gesture.dy / ROW_HEIGHT);
-          if (to !== index) onDrop(index, to);
-        },
-        onPanResponderTerminate: () => drag.setValue(0),
-      }),
-    [drag],
-  );
+  // The responder reads the row's latest properties: it is made once per row. The row follows the
+  // finger from the touch on; its buttons still take their own presses, being deeper.
+  const responder = useMemo(() => {
+    const canDrag = () => !latest.current.mergeMode && !latest.current.entry.rename;
+    const slot = (dy: number) => dropIndex(latest.current.index, dy, ROW_HEIGHT, latest.current.count);
+    return PanResponder.create({
+      onStartShouldSetPanResponder: canDrag,
+      onMoveShouldSetPanResponder: canDrag,
+      onPanResponderGrant: () => {
+        drag.setValue(0);
+        latest.current.onDragOver(latest.current.index, latest.current.index);
+      },
+      onPanResponderMove: (_event, gesture) => {
+        drag.setValue(gesture.dy);
+        latest.current.onDragOver(latest.current.index, slot(gesture.dy));
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_event, gesture) => {
+        drag.setValue(0);
+        latest.current.onDrop(latest.current.index, slot(gesture.dy));
+      },
+      onPanResponderTerminate: () => {
+        drag.setValue(0);
+        latest.current.onDrop(latest.current.index, null);
+      },
+    });
+  }, [drag]);
 
   const endRename = () => props.onRenameEnd(entry);
 
   return (
     <Animated.View
       {...responder.panHandlers}
-      style={[styles.layerItemContainer, { transform: [{ translateY: drag }] }]}
+      style={[
+        styles.layerItemContainer,
+        props.dragging
+          ? { transform: [{ translateY: drag }], zIndex: 1, elevation: 4 }
+          : { transform: [{ translateY: props.shift * ROW_HEIGHT }] },
+      ]}
       testID={`LayerManager-row-${entry.id}`}
     >
       {!mergeMode && (
@@ -190,6 +212,7 @@ function LayerRow(props: RowProps) {
 export function LayerManager({ onRequestMergeLayers, ref }: LayerManagerProps) {
   const [data, setData] = useState<LayerEntry[]>([]);
   const [mergeMode, setMergeMode] = useState(false);
+  const [held, setHeld] = useState<{ from: number; to: number } | null>(null);
   const dataRef = useRef(data);
   dataRef.current = data;
   const t = lang();
@@ -274,6 +297,9 @@ export function LayerManager({ onRequestMergeLayers, ref }: LayerManagerProps) {
             current={index === current}
             mergeMode={mergeMode}
             single={!canRemoveLayer(data)}
+            count={data.length}
+            shift={held === null ? 0 : dragShift(index, held.from, held.to)}
+            dragging={held?.from === index}
             onChange={replace}
             onRenameStart={(e) =>
               update(endRenames(dataRef.current).map((x) => (x.id === e.id ? { ...x, rename: true } : x)))
@@ -281,7 +307,13 @@ export function LayerManager({ onRequestMergeLayers, ref }: LayerManagerProps) {
             onRenameEnd={() => update(endRenames(dataRef.current))}
             onToggle={(id) => update(toggleVisible(dataRef.current, id))}
             onRemove={(id) => update(removeLayer(dataRef.current, id))}
-            onDrop={(from, to) => update(moveLayer(dataRef.current, from, to))}
+            onDragOver={(from, to) =>
+              setHeld((now) => (now?.from === from && now.to === to ? now : { from, to }))
+            }
+            onDrop={(from, to) => {
+              setHeld(null);
+              if (to !== null && to !== from) update(moveLayer(dataRef.current, from, to));
+            }}
           />
         ))}
       </View>

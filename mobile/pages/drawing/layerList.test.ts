@@ -4,6 +4,8 @@ import {
   canMerge,
   currentLayerId,
   currentLayerIndex,
+  dragShift,
+  dropIndex,
   finishedCaption,
   type LayerEntry,
   mergeLayers,
@@ -85,5 +87,26 @@ describe('layerList', () => {
     expect(mergeLayers(first.layers, [1, 4], 2).layers).toEqual([
       { id: 5, visible: true, caption: 'Merged 2' },
     ]);
+  });
+});
+
+describe('dragging a row', () => {
+  it.each([
+    [1, 0, 1],
+    [1, 22, 1],
+    [1, 24, 2],
+    [1, -70, 0],
+    [0, -500, 0],
+    [2, 500, 3],
+  ])('from %i by %i lands at %i (46 high rows, 4 rows)', (from, dy, to) => {
+    expect(dropIndex(from, dy, 46, 4)).toBe(to);
+  });
+
+  it.each([
+    [0, 2, [0, -1, -1, 0]],
+    [3, 1, [0, 1, 1, 0]],
+    [2, 2, [0, 0, 0, 0]],
+  ])('row %i held over %i moves the rows by %j', (from, to, shifts) => {
+    expect([0, 1, 2, 3].map((index) => dragShift(index, from, to))).toEqual(shifts);
   });
 });

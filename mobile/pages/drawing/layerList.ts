@@ -105,6 +105,22 @@ export function moveLayer<T>(layers: readonly T[], from: number, to: number): T[
   return list;
 }
 
+/** Where a row dragged by `dy` from `from` would land: the nearest slot, within the list. */
+export function dropIndex(from: number, dy: number, rowHeight: number, count: number): number {
+  return Math.min(Math.max(0, from + Math.round(dy / rowHeight)), count - 1);
+}
+
+/**
+ * How many rows the row at `index` moves aside while the row at `from` is held over `to`: the rows
+ * in between make room for it, up (-1) or down (+1).
+ */
+export function dragShift(index: number, from: number, to: number): number {
+  if (index === from) return 0;
+  if (from < to && index > from && index <= to) return -1;
+  if (to < from && index >= to && index < from) return 1;
+  return 0;
+}
+
 /** The ids chosen for merging, bottom layer first. */
 export function mergeSelection(entries: readonly LayerEntry[]): number[] {
   return entries
