@@ -115,19 +115,20 @@ export const createDiscussion: DatabaseMigration = {
       .unique()
       .where(sql.ref('comment_id'), 'is not', null)
       .execute();
-    await db.schema
-      .createIndex('likes_by_drawing')
-      .on('likes')
-      .columns(['drawing_id', 'created_at'])
-      .execute();
   },
   async down(db, dialect) {
-    for (const index of ['likes_by_drawing', 'reports_once_per_comment', 'reports_once_per_drawing']) {
+    for (const index of ['reports_once_per_comment', 'reports_once_per_drawing']) {
       await db.schema.dropIndex(index).execute();
     }
     await db.schema.dropTable('drawing_visits').execute();
-    if (dialect === 'postgres')
+    if (dialect === 'postgres') {
+      await sql.raw('drop trigger likes_counted on likes').execute(db);
+      await sql.raw('drop function likes_counted()').execute(db);
       await sql.raw('drop trigger drawing_holds_feed_changed on drawing_holds').execute(db);
+    } else {
+      await sql.raw('drop trigger likes_added').execute(db);
+      await sql.raw('drop trigger likes_removed').execute(db);
+    }
     await db.schema.dropTable('drawing_holds').execute();
   },
 };
