@@ -389,7 +389,7 @@ export function ClsPuzzle({ navigation, route, deps }: PageProps & { deps?: Part
 const local = StyleSheet.create({
   area: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  heading: { fontSize: 15, marginBottom: 10 },
+  heading: { fontSize: 15, marginBottom: 10, marginHorizontal: 4 },
   choice: {
     flex: 1,
     marginHorizontal: 4,
