@@ -62,6 +62,8 @@ export interface ViewDrawingDeps {
   keepAwake: KeepAwakeAdapter;
   backButton: BackButtonAdapter;
   share: ShareAdapter;
+  /** The replay's clock; a benchmark hands in its own to seek it. */
+  timeline: ReplayTimeline;
 }
 
 export interface ViewDrawingProps {
@@ -83,6 +85,7 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
     keepAwake: realKeepAwake,
     backButton: realBackButton,
     share: realShare,
+    timeline: new ReplayTimeline(),
     ...depsGiven,
   }));
   const { width: windowWidth, height: windowHeight } = globals.dimensions;
@@ -117,7 +120,7 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
   const postInfo = useRef<PostInfoHandle>(null);
   const comments = useRef<CommentsHandle>(null);
   const scroll = useRef<ScrollView>(null);
-  const [timeline] = useState(() => new ReplayTimeline());
+  const timeline = deps.timeline;
   const [control] = useState(() => new ReplayControl(timeline, (now) => live.current && setPlaying(now)));
 
   const t = lang();
