@@ -124,6 +124,15 @@ async function expectFinished(page: Page) {
 }
 
 test('a drawing is played as a jigsaw from its feed card to the end of the game', async ({ page }) => {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    const played: string[] = [];
+    Object.assign(window, { __played: played });
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
   const id = await openPuzzle(page);
   const before = puzzlePlays(id);
   const frame = await startGame(page, 'Jigsaw', '/www/puzzle/');
@@ -139,6 +148,9 @@ test('a drawing is played as a jigsaw from its feed card to the end of the game'
   await expectFinished(page);
   expect(((await (await counted).json()) as { error: unknown }).error).toBe(false);
   expect(puzzlePlays(id)).toBe(before + 1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played.join(' ')))
+    .toMatch(/welldone/);
 });
 
 test('an Onet game reaches its end by the hint', async ({ page }) => {
