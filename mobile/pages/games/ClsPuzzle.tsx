@@ -187,6 +187,7 @@ export function ClsPuzzle({ navigation, route, deps }: PageProps & { deps?: Part
   handlers.current = { start, close };
 
   useEffect(() => {
+    live.current = true;
     const pending = timers.current;
     later(() => {
       readChoice(used.choiceStore).then((stored) => {
