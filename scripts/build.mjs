@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
 const exportIndex = join(mobile, 'dist', 'index.html');
-const skipped = new Set(['node_modules', 'dist', 'e2e', '.expo']);
+const skipped = new Set(['node_modules', 'dist', 'e2e', '.expo', 'android', 'ios']);
 // The game pages are built from games/ and served beside the export, not bundled into it.
 const builtGames = new Set([join(mobile, 'www', 'puzzle'), join(mobile, 'www', 'onet')]);
 
