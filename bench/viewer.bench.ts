@@ -131,14 +131,16 @@ const harness = `
       }
       return { costs, durationMs: timeline.durationMs };
     },
-    async scrub(count) {
+    /** Far jumps alternate back and on, each to a new moment; near ones move the thumb a little at a time. */
+    async scrub(count, near) {
       const timeline = window.viewerTimeline;
       timeline.pause();
       const duration = timeline.durationMs;
       const costs = [];
       for (let i = 0; i < count; i++) {
-        // Alternates far back and far on, each to a new moment.
-        const share = i % 2 === 0 ? 0.05 + 0.4 * ((i * 7) % 11) / 11 : 0.55 + 0.4 * ((i * 5) % 11) / 11;
+        const share = near
+          ? 0.3 + 0.005 * i
+          : i % 2 === 0 ? 0.05 + 0.4 * ((i * 7) % 11) / 11 : 0.55 + 0.4 * ((i * 5) % 11) / 11;
         await frame();
         const start = performance.now();
         timeline.seek(share * duration);
@@ -241,10 +243,14 @@ async function main() {
       );
 
       console.log(`\n3. scrubbing the same drawing to ${seeks} moments, back and forth`);
-      const scrub = (await page.evaluate(`window.viewerBench.scrub(${seeks})`)) as number[];
+      const nearby = (await page.evaluate(`window.viewerBench.scrub(${seeks}, true)`)) as number[];
+      console.log(
+        `  a little at a time (0.5% of the replay a move): median ${median(nearby).toFixed(1)} ms, max ${Math.max(...nearby).toFixed(1)} ms`,
+      );
+      const scrub = (await page.evaluate(`window.viewerBench.scrub(${seeks}, false)`)) as number[];
       const worst = Math.max(...scrub);
       console.log(
-        `  median ${median(scrub).toFixed(1)} ms, p95 ${percentile(scrub, 0.95).toFixed(1)} ms, max ${worst.toFixed(1)} ms`,
+        `  far jumps: median ${median(scrub).toFixed(1)} ms, p95 ${percentile(scrub, 0.95).toFixed(1)} ms, max ${worst.toFixed(1)} ms`,
       );
       console.log(
         `  max ${verdict(worst, 100)} ms; as a ratio to one frame ${(worst / FRAME_MS).toFixed(2)}`,

@@ -76,6 +76,9 @@ export function maskPreviewAddress(): string | null {
 
 export const MASK_PREVIEW_NAME = 'facemask-preview';
 
+/** Snapshots a canvas on a shared timeline keeps as its replay passes, so a seek redraws little. */
+const REPLAY_MARKS = 3;
+
 const controllers = new WeakMap<SketchCanvasHandle, SketchController>();
 
 /**
@@ -187,6 +190,7 @@ export class SketchController {
     this.timeline?.removeLayer(this);
     this.timeline = timeline;
     this.timelinePlay = false;
+    this.layer.replayMarks = timeline ? REPLAY_MARKS : 0;
     if (timeline) {
       this.endReplay();
       timeline.setLayer(this, this.pointCounts());

@@ -177,6 +177,11 @@ export class SkiaSketchRenderer implements SketchRenderer {
       layer.keepSnapshot(plan.keepAt, raster.snapshot());
       from = plan.keepAt;
     }
+    if (plan.markAt !== undefined) {
+      raster.drawRecords(layer.records, from, plan.markAt, size);
+      layer.keepMark(plan.markAt, raster.snapshot());
+      from = plan.markAt;
+    }
     raster.drawRecords(layer.records, from, plan.to, size);
     if (keep && plan.to > 0) layer.keepSnapshot(plan.to, raster.snapshot());
     if (tiles.update(raster)) this.frozenChanged = true;

@@ -12,7 +12,8 @@ function harness(keep = 3) {
   const freeze = (): FreezePlan<string> | null => {
     const plan = layer.takePlan();
     if (plan?.keepAt !== undefined) layer.keepSnapshot(plan.keepAt, `img${plan.keepAt}`);
-    if (plan && plan.to > 0) layer.keepSnapshot(plan.to, `img${plan.to}`);
+    if (plan?.markAt !== undefined) layer.keepMark(plan.markAt, `mark${plan.markAt}`);
+    if (plan && plan.to > 0 && layer.keepsSnapshots) layer.keepSnapshot(plan.to, `img${plan.to}`);
     return plan;
   };
   const add = (count: number) => {
@@ -90,5 +91,26 @@ describe('StrokeLayer', () => {
     layer.invalidate();
     expect(released.sort()).toEqual(['img1', 'img2']);
     expect(freeze()).toEqual({ base: null, from: 0, to: 2, keepAt: 1 });
+  });
+
+  it('keeps replay marks as a replay passes them, and starts a seek from the nearest one', () => {
+    const { layer, released, freeze, add } = harness();
+    add(400);
+    layer.replayMarks = 3;
+    const seek = (count: number) => {
+      layer.showFirst(count);
+      const plan = freeze();
+      return plan && { base: plan.base?.image ?? plan.base, from: plan.from, markAt: plan.markAt };
+    };
+    expect(seek(250)).toEqual({ base: undefined, from: 0, markAt: 200 });
+    expect(seek(50)).toEqual({ base: null, from: 0, markAt: undefined });
+    expect(seek(350)).toEqual({ base: 'mark200', from: 200, markAt: 300 });
+    expect(seek(120)).toEqual({ base: null, from: 0, markAt: 100 });
+    expect(seek(330)).toEqual({ base: 'mark300', from: 300, markAt: undefined });
+    // A short step on goes on from what the raster holds.
+    expect(seek(340)).toEqual({ base: undefined, from: 330, markAt: undefined });
+
+    layer.reset([]);
+    expect(released).toEqual(expect.arrayContaining(['mark100', 'mark200', 'mark300']));
   });
 });

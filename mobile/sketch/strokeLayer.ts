@@ -17,7 +17,12 @@ export interface FreezePlan<T> {
   readonly from: number;
   readonly to: number;
   readonly keepAt?: number;
+  /** A replay mark is worth keeping after drawing the strokes before this index (see `replayMarks`). */
+  readonly markAt?: number;
 }
+
+/** A forward jump starts again from a mark only when that saves drawing this many strokes. */
+const MARK_WORTH = 64;
 
 /**
  * The strokes of one canvas and the bookkeeping of their frozen raster. Finished strokes are drawn
@@ -34,12 +39,25 @@ export class StrokeLayer<T> {
   /** Whether the raster holds something other than `drawn` strokes (emptied, resized, undone). */
   private stale = false;
   private limit: number | null = null;
+  /** Snapshots taken as a replay passed evenly spaced strokes, kept until the strokes change. */
+  private readonly marks: Checkpoint<T>[] = [];
+  private markCount = 0;
 
   constructor(
     private readonly release: (image: T) => void,
     /** Snapshots kept: the one shown and the one before it, so one undo is cheap. Each is a full raster. */
     private readonly keep = 2,
   ) {}
+
+  /**
+   * How many replay marks to keep: snapshots a replay takes as it passes evenly spaced strokes, so a
+   * seek to any moment draws at most the strokes between two marks. Each is a full raster; 0 (the
+   * default) keeps none.
+   */
+  set replayMarks(count: number) {
+    this.markCount = Math.max(0, Math.floor(count));
+    if (this.markCount === 0) this.dropMarks(-1);
+  }
 
   get records(): readonly PathRecord[] {
     return this.list;
@@ -91,7 +109,8 @@ export class StrokeLayer<T> {
   /** Shows only the first `count` strokes (a replay), or all of them with null. */
   showFirst(count: number | null): void {
     this.limit = count;
-    if (this.drawn > this.shown) this.dropAbove(this.shown);
+    // Replay marks stay: the strokes have not changed, and a seek back starts from them.
+    if (this.drawn > this.shown) this.dropAbove(this.shown, false);
   }
 
   /** The raster was lost or drawn at another scale: everything is drawn again. */
@@ -104,17 +123,20 @@ export class StrokeLayer<T> {
     const to = this.shown;
     if (!this.stale && this.drawn === to) return null;
     let plan: FreezePlan<T>;
+    const base = this.baseFor(to);
     if (this.stale || this.drawn > to) {
-      let base: Checkpoint<T> | null = null;
-      for (let i = this.checkpoints.length - 1; i >= 0 && !base; i--) {
-        if (this.checkpoints[i].count <= to) base = this.checkpoints[i];
-      }
       plan = { base, from: base ? base.count : 0, to };
+    } else if (base && base.count - this.drawn > MARK_WORTH) {
+      plan = { base, from: base.count, to };
     } else {
       plan = { from: this.drawn, to };
     }
     // A replay moves on every frame and is never undone: one snapshot a frame is enough.
     if (this.limit === null && to - plan.from > 1) plan = { ...plan, keepAt: to - 1 };
+    else if (this.limit !== null) {
+      const markAt = this.markBetween(plan.from, to);
+      if (markAt !== null) plan = { ...plan, markAt };
+    }
     this.drawn = to;
     this.stale = false;
     return plan;
@@ -126,13 +148,50 @@ export class StrokeLayer<T> {
     while (this.checkpoints.length > this.keep) this.release(this.checkpoints.shift()!.image);
   }
 
+  /** Keeps the snapshot a replay took at `count` strokes (a plan's `markAt`). */
+  keepMark(count: number, image: T): void {
+    this.marks.push({ count, image });
+  }
+
   /** Drops every snapshot; the owner disposes of the raster too. */
   dispose(): void {
     this.dropAbove(-1);
   }
 
+  /** The snapshot with the most strokes that holds none beyond `to`. */
+  private baseFor(to: number): Checkpoint<T> | null {
+    let base: Checkpoint<T> | null = null;
+    for (const list of [this.checkpoints, this.marks]) {
+      for (const checkpoint of list) {
+        if (checkpoint.count <= to && (!base || checkpoint.count > base.count)) base = checkpoint;
+      }
+    }
+    return base;
+  }
+
+  /** The last mark position in (from, to] that has no mark yet, or null. */
+  private markBetween(from: number, to: number): number | null {
+    if (this.markCount === 0) return null;
+    const step = Math.ceil(this.list.length / (this.markCount + 1));
+    if (step <= MARK_WORTH) return null;
+    for (let at = Math.floor(to / step) * step; at > from; at -= step) {
+      if (at > 0 && !this.marks.some((mark) => mark.count === at)) return at;
+    }
+    return null;
+  }
+
+  private dropMarks(count: number): void {
+    for (let i = this.marks.length - 1; i >= 0; i--) {
+      if (count < 0 || this.marks[i].count > count) {
+        this.release(this.marks[i].image);
+        this.marks.splice(i, 1);
+      }
+    }
+  }
+
   /** Snapshots of more than `count` strokes no longer match the strokes; -1 drops them all. */
-  private dropAbove(count: number): void {
+  private dropAbove(count: number, marks = true): void {
+    if (marks) this.dropMarks(count);
     for (let i = this.checkpoints.length - 1; i >= 0; i--) {
       if (count < 0 || this.checkpoints[i].count > count) {
         this.release(this.checkpoints[i].image);
