@@ -173,6 +173,8 @@ export const ar: Catalog = {
     layerVisibility: 'إظهار أو إخفاء',
     currentLayer: 'الطبقة الحالية',
     restoreDraft: 'هل تريد متابعة الرسم الذي لم تكمله؟',
+    draftNotKept:
+      'لا يمكن حفظ هذا الرسم كمسودة على هذا الجهاز: انشره قبل المغادرة، أو أفرغ بعض مساحة التخزين.',
     cameraUnavailable: 'لا توجد كاميرا متاحة',
     torch: 'المصباح',
     switchCamera: 'تبديل الكاميرا',

@@ -174,6 +174,8 @@ export const en = {
     layerVisibility: 'Show or hide',
     currentLayer: 'Current layer',
     restoreDraft: 'Continue the drawing you did not finish?',
+    draftNotKept:
+      'This drawing cannot be kept as a draft on this device: publish it before you leave, or free some storage.',
     cameraUnavailable: 'No camera available',
     torch: 'Torch',
     switchCamera: 'Switch camera',

@@ -175,6 +175,8 @@ export const es: Catalog = {
     layerVisibility: 'Mostrar u ocultar',
     currentLayer: 'Capa actual',
     restoreDraft: '¿Continuar el dibujo que no terminaste?',
+    draftNotKept:
+      'Este dibujo no se puede guardar como borrador en este dispositivo: publícalo antes de salir o libera espacio de almacenamiento.',
     cameraUnavailable: 'No hay cámara disponible',
     torch: 'Linterna',
     switchCamera: 'Cambiar de cámara',

@@ -178,6 +178,8 @@ export const fr: Catalog = {
     layerVisibility: 'Afficher ou masquer',
     currentLayer: 'Calque actuel',
     restoreDraft: 'Reprendre le dessin que vous n’avez pas terminé ?',
+    draftNotKept:
+      'Ce dessin ne peut pas être gardé en brouillon sur cet appareil : publiez-le avant de partir, ou libérez de l’espace de stockage.',
     cameraUnavailable: 'Aucune caméra disponible',
     torch: 'Lampe',
     switchCamera: 'Changer de caméra',

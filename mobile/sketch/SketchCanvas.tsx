@@ -50,6 +50,7 @@ export function SketchCanvas(props: SketchCanvasProps & { ref?: Ref<SketchCanvas
     color: props.color ?? '#000000ff',
     author: props.author,
     onStrokeStart: props.onStrokeStart,
+    onStrokeEnd: props.onStrokeEnd,
     onStatus: props.onStatus,
   };
   useImperativeHandle(ref, () => controller.handle, [controller]);

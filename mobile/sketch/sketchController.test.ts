@@ -65,6 +65,7 @@ function setup(options: Partial<SketchControllerOptions> = {}, name = '') {
   });
   const reports: [SketchCanvasHandle, SketchStatusEvent['status']][] = [];
   const onStrokeStart = jest.fn();
+  const onStrokeEnd = jest.fn();
   controller.settings = {
     viewOnly: false,
     tool: 'pencil',
@@ -72,11 +73,20 @@ function setup(options: Partial<SketchControllerOptions> = {}, name = '') {
     color: '#FF000080',
     author: 'v3',
     onStrokeStart,
+    onStrokeEnd,
     onStatus: (canvas, event) => reports.push([canvas, event.status]),
   };
   controller.setSize(200, 100);
   const renderer = new FakeRenderer(controller, name);
-  return { controller, renderer, reports, saved, onStrokeStart, statuses: () => reports.map((r) => r[1]) };
+  return {
+    controller,
+    renderer,
+    reports,
+    saved,
+    onStrokeStart,
+    onStrokeEnd,
+    statuses: () => reports.map((r) => r[1]),
+  };
 }
 
 function drawStroke(controller: SketchController, from: [number, number], to: [number, number], steps = 10) {
@@ -106,11 +116,12 @@ afterEach(() => jest.useRealTimers());
 
 describe('drawing', () => {
   it('records a stroke with the tool, size, colour, author and surface of its start', () => {
-    const { controller, onStrokeStart } = setup();
+    const { controller, onStrokeStart, onStrokeEnd } = setup();
     drawStroke(controller, [10, 10], [60, 40]);
     controller.settings = { ...controller.settings, color: '#00ff00ff', size: 20 };
     const [record] = controller.handle.getPaths();
     expect(onStrokeStart).toHaveBeenCalledTimes(1);
+    expect(onStrokeEnd.mock.calls).toEqual([[record]]);
     expect(record).toMatchObject({ tool: 'pencil', color: '#ff000080', width: 6, author: 'v3' });
     expect(record.size).toEqual({ width: 200, height: 100 });
     expect(record.points.slice(0, 2)).toEqual([10, 10]);

@@ -30,6 +30,7 @@ export interface SketchSettings {
   color: string;
   author: string | undefined;
   onStrokeStart: (() => void) | undefined;
+  onStrokeEnd: ((path: PathRecord) => void) | undefined;
   onStatus: ((canvas: SketchCanvasHandle, event: SketchStatusEvent) => void) | undefined;
 }
 
@@ -60,6 +61,7 @@ const DEFAULT_SETTINGS: SketchSettings = {
   color: '#000000ff',
   author: undefined,
   onStrokeStart: undefined,
+  onStrokeEnd: undefined,
   onStatus: undefined,
 };
 
@@ -234,8 +236,10 @@ export class SketchController {
     const live = this.live;
     if (!live) return;
     this.live = null;
-    this.layer.add(live.finish());
+    const record = live.finish();
+    this.layer.add(record);
     this.invalidate();
+    this.settings.onStrokeEnd?.(record);
   }
 
   addPath(path: unknown): boolean {

@@ -32,6 +32,8 @@ export interface SketchCanvasProps {
   author?: string;
   /** Called as each stroke of the user starts, before its first point is drawn. */
   onStrokeStart?: () => void;
+  /** Called as each stroke of the user ends, with its record as the layer now holds it. */
+  onStrokeEnd?: (path: PathRecord) => void;
   /**
    * Fast rendering: the stroke under the finger is drawn on a surface of its own, so a move redraws
    * that stroke alone, whatever the layer holds. Costs one more drawing surface (a WebGL context on

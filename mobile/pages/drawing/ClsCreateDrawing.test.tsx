@@ -8,11 +8,10 @@ import { RootAlert } from '../../controls/AlertDialog';
 import { setUpTheme } from '../../controls/testSetup';
 import type { PageProps } from '../../navigation/types';
 import { fakeCamera } from '../../platform/camera.fake';
+import { fakeDraftStore } from '../../platform/draftStore.fake';
 import { fakeImagePicker } from '../../platform/imagePicker.fake';
-import { fakeTextStore } from '../../platform/textStore.fake';
 
 import { ClsCreateDrawing, type CreateDrawingDeps } from './ClsCreateDrawing';
-import { DRAFT_KEY } from './drawingDraft';
 
 jest.mock('../../platform/statusBar', () => ({ applyStatusBar: jest.fn(() => '') }));
 jest.mock('./ClsViewMask', () => ({ ClsViewMask: () => null }));
@@ -36,7 +35,9 @@ jest.mock('../../sketch/SketchCanvas', () => {
     canvas.props = props;
     canvas.draw = () => {
       (props.onStrokeStart as () => void)();
-      canvas.paths.push({ n: (mockSerial += 1), color: props.color, author: props.author });
+      const path = { n: (mockSerial += 1), color: props.color, author: props.author };
+      canvas.paths.push(path);
+      (props.onStrokeEnd as (path: unknown) => void)(path);
     };
     ReactLib.useEffect(() => {
       mockCanvases.push(canvas);
@@ -61,7 +62,7 @@ jest.mock('../../sketch/SketchCanvas', () => {
 
 const flush = () => act(async () => undefined);
 
-function setup(params: Record<string, unknown>, draftStore = fakeTextStore(), laidOut = true) {
+function setup(params: Record<string, unknown>, draftStore = fakeDraftStore(), laidOut = true) {
   const sent: { params: RequestParams; method: string; callback: ResultCallback }[] = [];
   globals.remote = {
     currentRequests: {},
@@ -172,14 +173,14 @@ describe('ClsCreateDrawing', () => {
     expect(store.showTip).toHaveBeenCalledWith('success');
     expect(reloads).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalled();
-    expect(draftStore.values.get(DRAFT_KEY)).toBe('');
+    expect(draftStore.chunks).toEqual([]);
     subscription.remove();
   });
 
   it('loads an existing drawing into its layers and publishes the next version without new strokes', async () => {
     // The answer arrives before the drawing area has its size; a record the canvas cannot read
     // travels on unchanged.
-    const { sent } = setup({ id: '12', type: '' }, fakeTextStore(), false);
+    const { sent } = setup({ id: '12', type: '' }, fakeDraftStore(), false);
     const load = sent[0];
     expect(load.params).toMatchObject({ cmd: 'drawings/viewDrawing', type: 'view', id: 12 });
     const document = [
@@ -253,18 +254,36 @@ describe('ClsCreateDrawing', () => {
     expect(merged?.paths).toEqual([fromSecond, fromTop]);
   });
 
-  it('offers the draft of an unfinished drawing and restores its layers', async () => {
-    const draft = {
-      layers: [{ visible: true, id: 1, data: [{ p: 'x' }, { p: 'y' }] }],
-      background: 4,
-      title: 'Half',
-    };
-    setup({ id: -1, type: 'canvas' }, fakeTextStore({ [DRAFT_KEY]: JSON.stringify(draft) }));
+  it('keeps each finished stroke in the draft, offers it back after a crash, and tells once when it cannot', async () => {
+    const crashed = fakeDraftStore();
+    setup({ id: -1, type: 'canvas' }, crashed);
+    await flush();
+    act(() => mockCanvases[0].draw());
+    act(() => mockCanvases[0].draw());
+    await flush();
+    expect(crashed.log).toEqual(['replace', 'append']);
+    const drawn = mockCanvases[0].paths.slice();
+    screen.unmount();
+
+    const { store } = setup({ id: -1, type: 'canvas' }, fakeDraftStore(crashed.chunks));
     await flush();
     expect(screen.getByText('Continue the drawing you did not finish?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await act(async () => jest.advanceTimersByTime(600));
-    expect(mockCanvases[0].paths).toEqual(draft.layers[0].data);
+    expect(mockCanvases[0].paths).toEqual(drawn);
+
+    const full = fakeDraftStore();
+    full.failWith = new Error('quota');
+    screen.unmount();
+    const failing = setup({ id: -1, type: 'canvas' }, full);
+    for (let i = 0; i < 3; i++) act(() => mockCanvases[0].draw());
+    await flush();
+    const tips = failing.store.showTip.mock.calls.filter(
+      ([tip]) => typeof tip === 'object' && tip.color === 'danger',
+    );
+    expect(tips).toHaveLength(1);
+    expect(tips[0][0].title).toMatch(/cannot be kept as a draft/);
+    expect(store.showTip).not.toHaveBeenCalledWith(expect.objectContaining({ color: 'danger' }));
   });
 
   it('switches backgrounds: camera from its sheet, a photo from the picker, blank at once', async () => {

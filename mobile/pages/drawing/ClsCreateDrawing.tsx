@@ -16,13 +16,13 @@ import { backButton as realBackButton } from '../../platform/backButton';
 import type { BackButtonAdapter } from '../../platform/backButton.types';
 import { camera as realCamera } from '../../platform/camera';
 import type { CameraAdapter } from '../../platform/camera.types';
+import { draftStore as realDraftStore } from '../../platform/draftStore';
+import type { DraftStoreAdapter } from '../../platform/draftStore.types';
 import { faceMask } from '../../platform/faceMask';
 import { imagePicker as realImagePicker } from '../../platform/imagePicker';
 import type { ImagePickerAdapter, PhotoSource } from '../../platform/imagePicker.types';
 import { keepAwake as realKeepAwake } from '../../platform/keepAwake';
 import type { KeepAwakeAdapter } from '../../platform/keepAwake.types';
-import { keyValue } from '../../platform/keyValue';
-import type { TextStore } from '../../platform/types';
 import { SketchCanvas } from '../../sketch/SketchCanvas';
 import type { SketchCanvasHandle } from '../../sketch/sketchTypes';
 import { styles } from '../../theme/styles';
@@ -64,6 +64,7 @@ const SAVE_EXIT = 0;
 const SAVE_CLOSE = 2;
 const SAVE_SAVE = 3;
 const LAYERS_SAVE = 1;
+const DRAFT_TIP_MS = 6000;
 
 // Merged layers are numbered across all editor pages while the app runs.
 let nextMergeNumber = 1;
@@ -74,7 +75,7 @@ export interface CreateDrawingDeps {
   keepAwake: KeepAwakeAdapter;
   backButton: BackButtonAdapter;
   camera: CameraAdapter;
-  draftStore: TextStore;
+  draftStore: DraftStoreAdapter;
   /** `blankLike`: with no image, an empty picture the size of this one (every layer hidden). */
   captureLayers: (images: readonly string[], blankLike?: string) => Promise<string | null>;
   showActionSheet?: ShowActionSheet;
@@ -90,7 +91,7 @@ function realDeps(): CreateDrawingDeps {
     keepAwake: realKeepAwake,
     backButton: realBackButton,
     camera: realCamera,
-    draftStore: keyValue,
+    draftStore: realDraftStore,
     faceMaskAvailable: faceMask.available,
     captureLayers,
     now: Date.now,
@@ -105,6 +106,7 @@ function realDeps(): CreateDrawingDeps {
 function editorTexts(t: Catalog) {
   return {
     restoreDraft: t.drawings.restoreDraft,
+    draftNotKept: t.drawings.draftNotKept,
     cameraUnavailable: t.drawings.cameraUnavailable,
   };
 }
@@ -181,7 +183,30 @@ export function ClsCreateDrawing({
   const cancels = useRef<(() => void)[]>([]);
   const draft = useMemo(
     () =>
-      isNew ? new DraftKeeper({ store: deps.draftStore, schedule: deps.schedule, now: deps.now }) : null,
+      isNew
+        ? new DraftKeeper({
+            store: deps.draftStore,
+            state: () => ({
+              layers: layerRecords(),
+              background: latest.current.background,
+              title: latest.current.title,
+            }),
+            onFailure: () => {
+              if (!live.current) return;
+              store.showTip({
+                title: editorTexts(lang()).draftNotKept,
+                icon: 'closeo',
+                position: 'bottom',
+                color: 'danger',
+                duration: DRAFT_TIP_MS,
+              });
+            },
+            schedule: deps.schedule,
+            now: deps.now,
+          })
+        : null,
+    // The keeper reads the page through refs; one serves the page's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [deps, isNew],
   );
 
@@ -214,13 +239,6 @@ export function ClsCreateDrawing({
       if (layer.caption) record.caption = layer.caption;
       return [record];
     });
-
-  const draftChanged = () =>
-    draft?.changed(() => ({
-      layers: layerRecords(),
-      background: latest.current.background,
-      title: latest.current.title,
-    }));
 
   const leave = () => {
     leaving.current = true;
@@ -314,6 +332,8 @@ export function ClsCreateDrawing({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => draft?.metaChanged(), [draft, background]);
+
   // Strokes of a loaded drawing, a restored draft or a merge go in once their canvases exist, which
   // is only after the drawing area has its size. A record this canvas cannot read (a newer app's)
   // is kept aside and published again as it came.
@@ -332,7 +352,7 @@ export function ClsCreateDrawing({
   const onHeaderPress = (action: HeaderAction, details?: ToolDetails) => {
     if (action === 'tool' && details) setTool(details);
     else if (action === 'undo') {
-      if (canvases.current.get(currentLayerId(latest.current.layers))?.undo()) draftChanged();
+      if (canvases.current.get(currentLayerId(latest.current.layers))?.undo()) draft?.restructured();
     } else if (action === 'save') {
       openSaveDialog();
     } else if (action === 'gear') {
@@ -395,7 +415,7 @@ export function ClsCreateDrawing({
   const onLayerDialog = (index: number) => {
     if (index === LAYERS_SAVE) {
       applyLayerDialog();
-      draftChanged();
+      draft?.restructured();
     }
     layerDialog.current?.hide(index);
   };
@@ -414,7 +434,7 @@ export function ClsCreateDrawing({
       const canvas = canvases.current.get(merged.mergedId);
       for (const path of joined) canvas?.addPath(path);
       if (joinedUnreadable.length > 0) unreadablePaths.current.set(merged.mergedId, joinedUnreadable);
-      draftChanged();
+      draft?.restructured();
     }, MERGE_FILL_MS);
   };
 
@@ -636,8 +656,8 @@ export function ClsCreateDrawing({
           height={area.height}
           onStrokeStart={() => {
             assistance.current.push(latest.current.background);
-            draftChanged();
           }}
+          onStrokeEnd={(path) => draft?.strokeEnded(layer.id, path)}
         />
       </View>
     ));
@@ -778,7 +798,7 @@ export function ClsCreateDrawing({
           onTitleChange={(text) => {
             latest.current = { ...latest.current, title: text };
             setTitle(text);
-            draftChanged();
+            draft?.metaChanged();
           }}
           titleRef={titleField}
           comments={comments}

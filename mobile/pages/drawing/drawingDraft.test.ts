@@ -1,12 +1,16 @@
-import { fakeTextStore } from '../../platform/textStore.fake';
+import { fakeDraftStore } from '../../platform/draftStore.fake';
 
-import { DRAFT_KEY, DRAFT_WRITE_MS, DraftKeeper } from './drawingDraft';
+import { DRAFT_RETRY_MS, DRAFT_SETTLE_MS, DraftKeeper, type DraftState, foldDraft } from './drawingDraft';
 
-function setup(initial: Record<string, string> = {}) {
-  const store = fakeTextStore(initial);
+function setup(chunks: string[] = []) {
+  const store = fakeDraftStore(chunks);
   const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
+  const drawing: DraftState = { layers: [{ visible: true, id: 1, data: [] }], background: 4, title: '' };
+  const onFailure = jest.fn();
   const keeper = new DraftKeeper({
     store,
+    state: () => structuredClone(drawing),
+    onFailure,
     now: () => 1000,
     schedule: (run, ms) => {
       const timer = { run, ms, cancelled: false };
@@ -14,54 +18,130 @@ function setup(initial: Record<string, string> = {}) {
       return () => void (timer.cancelled = true);
     },
   });
+  /** Finishes a stroke on layer 1, as the canvas then holds it. */
+  const stroke = (path: unknown, layer = 1) => {
+    drawing.layers.find((l) => l.id === layer)?.data.push(path);
+    keeper.strokeEnded(layer, path);
+  };
   const fire = async () => {
     for (const timer of timers.splice(0)) if (!timer.cancelled) timer.run();
     await keeper.flush();
   };
-  return { store, timers, keeper, fire };
+  const settled = () => keeper.flush();
+  return { store, timers, drawing, keeper, stroke, fire, settled, onFailure };
 }
 
-const layers = (strokes: number) => [
-  { visible: true, id: 1, data: Array.from({ length: strokes }, (_, i) => ({ i })) },
-];
-
 describe('DraftKeeper', () => {
-  it('writes many changes once per period, from the latest snapshot, and restores it', async () => {
-    const { store, timers, keeper, fire } = setup();
-    keeper.changed(() => ({ layers: layers(1), background: 4, title: '' }));
-    keeper.changed(() => ({ layers: layers(2), background: 1, title: 'Cat' }));
-    expect(timers).toHaveLength(1);
-    expect(timers[0].ms).toBe(DRAFT_WRITE_MS);
-    expect(store.writes).toHaveLength(0);
+  it('stores each finished stroke as one appended chunk after a first whole write, and restores it', async () => {
+    const { store, keeper, stroke, settled } = setup();
+    stroke({ n: 1 });
+    stroke({ n: 2 });
+    stroke({ n: 3 });
+    await settled();
+    expect(store.log).toEqual(['replace', 'append', 'append']);
+    expect(store.chunks.slice(1).every((chunk) => chunk.length < 80)).toBe(true);
+    expect(await keeper.restore()).toEqual({
+      layers: [{ visible: true, id: 1, data: [{ n: 1 }, { n: 2 }, { n: 3 }] }],
+      background: 4,
+      title: '',
+      savedAt: 1000,
+    });
+  });
+
+  it('gathers undos and layer changes into one whole write, made early by the next stroke', async () => {
+    const { store, drawing, keeper, stroke, fire, timers } = setup();
+    stroke({ n: 1 });
+    stroke({ n: 2 });
+    drawing.layers[0].data.pop();
+    keeper.restructured();
+    drawing.layers[0].data.pop();
+    keeper.restructured();
+    expect(timers.filter((t) => !t.cancelled).map((t) => t.ms)).toEqual([DRAFT_SETTLE_MS]);
     await fire();
-    expect(store.writes).toHaveLength(1);
-    const restored = await new DraftKeeper({ store }).restore();
-    expect(restored).toEqual({ layers: layers(2), background: 1, title: 'Cat', savedAt: 1000 });
+    expect(store.log).toEqual(['replace', 'append', 'replace']);
+
+    drawing.layers.unshift({ visible: true, id: 2, caption: 'Sky', data: [] });
+    keeper.restructured();
+    stroke({ n: 3 }, 2);
+    await fire();
+    expect(store.log).toEqual(['replace', 'append', 'replace', 'replace']);
+    expect((await keeper.restore())?.layers).toEqual(drawing.layers);
+  });
+
+  it('appends title and background changes once something is stored', async () => {
+    const { store, drawing, keeper, stroke, fire } = setup();
+    drawing.title = 'Cat';
+    keeper.metaChanged();
+    await fire();
+    expect(store.log).toEqual([]);
+    stroke({ n: 1 });
+    drawing.title = 'Cats';
+    drawing.background = 0;
+    keeper.metaChanged();
+    keeper.metaChanged();
+    await fire();
+    expect(store.log).toEqual(['replace', 'append']);
+    expect(await keeper.restore()).toMatchObject({ title: 'Cats', background: 0 });
   });
 
   it('discards the draft and ignores later changes', async () => {
-    const { store, keeper, fire } = setup();
-    keeper.changed(() => ({ layers: layers(3), background: 4, title: '' }));
+    const { store, keeper, stroke, settled } = setup();
+    stroke({ n: 1 });
     await keeper.discard();
-    keeper.changed(() => ({ layers: layers(4), background: 4, title: '' }));
-    await fire();
-    expect(store.values.get(DRAFT_KEY)).toBe('');
+    stroke({ n: 2 });
+    await settled();
+    expect(store.chunks).toEqual([]);
     expect(await keeper.restore()).toBeNull();
   });
 
-  it.each([
-    ['nothing stored', {}],
-    ['text that is not JSON', { [DRAFT_KEY]: '{oops' }],
-    ['a draft without strokes', { [DRAFT_KEY]: JSON.stringify({ layers: layers(0), background: 4 }) }],
-  ])('restores no draft from %s', async (_name, initial) => {
-    expect(await setup(initial).keeper.restore()).toBeNull();
-  });
-
-  it('keeps drawing when the store fails', async () => {
-    const { store, keeper, fire } = setup();
+  it('reports a failing store once, keeps drawing, and mends the draft with a whole write', async () => {
+    const { store, keeper, stroke, settled, fire, timers, onFailure } = setup();
+    stroke({ n: 1 });
+    await settled();
     store.failWith = new Error('full');
-    keeper.changed(() => ({ layers: layers(1), background: 4, title: '' }));
-    await expect(fire()).resolves.toBeUndefined();
-    await expect(keeper.restore()).resolves.toBeNull();
+    stroke({ n: 2 });
+    await settled();
+    stroke({ n: 3 });
+    stroke({ n: 4 });
+    await settled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(timers.filter((t) => !t.cancelled).map((t) => t.ms)).toEqual([DRAFT_RETRY_MS]);
+    store.failWith = null;
+    await fire();
+    expect(store.log).toEqual(['replace', 'replace']);
+    expect((await keeper.restore())?.layers[0].data).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }]);
+  });
+});
+
+const whole = (data: unknown[], title = '') =>
+  JSON.stringify({ kind: 'drawing', layers: [{ visible: true, id: 1, data }], background: 4, title });
+
+describe('foldDraft', () => {
+  it.each<[string, string[], unknown]>([
+    ['nothing stored', [], null],
+    ['a drawing without strokes', [whole([])], null],
+    [
+      'strokes before any whole drawing',
+      [JSON.stringify({ kind: 'stroke', layer: 1, path: 1 }), whole([])],
+      null,
+    ],
+    [
+      'a last line cut short by a crash',
+      [
+        whole([{ n: 1 }], 'Sea'),
+        JSON.stringify({ kind: 'stroke', layer: 1, path: { n: 2 } }),
+        '{"kind":"str',
+      ],
+      { layers: [{ visible: true, id: 1, data: [{ n: 1 }, { n: 2 }] }], title: 'Sea' },
+    ],
+    [
+      'a stroke for a layer that is not there',
+      [whole([{ n: 1 }]), JSON.stringify({ kind: 'stroke', layer: 7, path: { n: 2 } })],
+      { layers: [{ visible: true, id: 1, data: [{ n: 1 }] }] },
+    ],
+  ])('reads %s', (_name, chunks, expected) => {
+    const draft = foldDraft(chunks);
+    if (expected === null) expect(draft).toBeNull();
+    else expect(draft).toMatchObject(expected as object);
   });
 });

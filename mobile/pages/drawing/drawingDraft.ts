@@ -1,9 +1,11 @@
-import type { TextStore } from '../../platform/types';
+import type { DraftStoreAdapter } from '../../platform/draftStore.types';
 
 import type { LayerRecord } from './drawingDocument';
 
-export const DRAFT_KEY = 'drawingDraft';
-export const DRAFT_WRITE_MS = 2000;
+/** How long after an undo, a layer change or a title change the draft is brought up to date. */
+export const DRAFT_SETTLE_MS = 1000;
+/** How long a store that failed is left before the next try. */
+export const DRAFT_RETRY_MS = 30000;
 
 /** What is kept of a new drawing while it is being made. */
 export interface DrawingDraft {
@@ -14,34 +16,64 @@ export interface DrawingDraft {
   savedAt: number;
 }
 
+export type DraftState = Omit<DrawingDraft, 'savedAt'>;
+
+/**
+ * The chunks of a draft: the whole drawing, then the strokes finished after it and the latest title
+ * and background. A stroke costs one small chunk, whatever the drawing holds.
+ */
+type Chunk =
+  | ({ kind: 'drawing'; savedAt: number } & DraftState)
+  | { kind: 'stroke'; layer: number; path: unknown; savedAt: number }
+  | { kind: 'meta'; background: number; title: string; savedAt: number };
+
 export interface DraftDeps {
-  store: TextStore;
+  store: DraftStoreAdapter;
+  /** The drawing as it is now, for a whole write. */
+  state: () => DraftState;
+  /** Called once, the first time the draft cannot be written. */
+  onFailure?: () => void;
   schedule?: (run: () => void, ms: number) => () => void;
   now?: () => number;
 }
 
-function readDraft(text: string | null): DrawingDraft | null {
-  if (!text) return null;
-  try {
-    const value = JSON.parse(text) as Partial<DrawingDraft> | null;
-    if (!value || !Array.isArray(value.layers)) return null;
-    const layers = value.layers.filter(
-      (layer): layer is LayerRecord =>
-        typeof layer === 'object' &&
-        layer !== null &&
-        typeof layer.id === 'number' &&
-        Array.isArray(layer.data),
-    );
-    if (!layers.some((layer) => layer.data.length > 0)) return null;
-    return {
-      layers,
-      background: typeof value.background === 'number' ? value.background : 4,
-      title: typeof value.title === 'string' ? value.title : '',
-      savedAt: typeof value.savedAt === 'number' ? value.savedAt : 0,
-    };
-  } catch {
-    return null;
+function isLayer(value: unknown): value is LayerRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const layer = value as Partial<LayerRecord>;
+  return typeof layer.id === 'number' && Array.isArray(layer.data);
+}
+
+/** The draft the chunks describe; chunks that do not read (a line cut by a crash) are passed over. */
+export function foldDraft(chunks: readonly string[]): DrawingDraft | null {
+  let draft: DrawingDraft | null = null;
+  for (const text of chunks) {
+    let chunk: Partial<Chunk> & Record<string, unknown>;
+    try {
+      chunk = JSON.parse(text) as typeof chunk;
+    } catch {
+      continue;
+    }
+    if (typeof chunk !== 'object' || chunk === null) continue;
+    const savedAt = typeof chunk.savedAt === 'number' ? chunk.savedAt : 0;
+    if (chunk.kind === 'drawing' && Array.isArray(chunk.layers)) {
+      draft = {
+        layers: chunk.layers.filter(isLayer).map((layer) => ({ ...layer, data: [...layer.data] })),
+        background: typeof chunk.background === 'number' ? chunk.background : 4,
+        title: typeof chunk.title === 'string' ? chunk.title : '',
+        savedAt,
+      };
+    } else if (draft === null) {
+      continue;
+    } else if (chunk.kind === 'stroke') {
+      draft.layers.find((layer) => layer.id === chunk.layer)?.data.push(chunk.path);
+      draft.savedAt = savedAt;
+    } else if (chunk.kind === 'meta') {
+      if (typeof chunk.background === 'number') draft.background = chunk.background;
+      if (typeof chunk.title === 'string') draft.title = chunk.title;
+      draft.savedAt = savedAt;
+    }
   }
+  return draft && draft.layers.some((layer) => layer.data.length > 0) ? draft : null;
 }
 
 const defaultSchedule = (run: () => void, ms: number) => {
@@ -50,73 +82,129 @@ const defaultSchedule = (run: () => void, ms: number) => {
 };
 
 /**
- * The draft of the drawing on the device. Changes are written at most once per `DRAFT_WRITE_MS`
- * (a stroke ends many times a second while someone scribbles, and each write serialises every
- * layer), from a snapshot taken when the write happens. Writes are chained, so the last one stays.
- * Storage failures are swallowed: the draft is a safety net, never a reason to stop drawing.
+ * The draft of a new drawing on the device. A finished stroke is appended at once as one chunk;
+ * the whole drawing is written again only after changes an append cannot say (undo, redo, layer
+ * operations), and those are gathered for `DRAFT_SETTLE_MS` so a run of undos costs one write.
+ * Writes are chained in order. A failure is reported once; the next write is then a whole one.
  */
 export class DraftKeeper {
-  private readonly store: TextStore;
+  private readonly store: DraftStoreAdapter;
+  private readonly state: () => DraftState;
+  private readonly onFailure: (() => void) | undefined;
   private readonly schedule: NonNullable<DraftDeps['schedule']>;
   private readonly now: () => number;
-  private snapshot: (() => Omit<DrawingDraft, 'savedAt'>) | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
   private cancel: (() => void) | null = null;
-  private writes: Promise<void> = Promise.resolve();
+  /** The stored draft no longer matches the drawing's strokes: the next write is a whole one. */
+  private wholeDue = true;
+  /** Nothing of this drawing is stored yet; until then a title change writes nothing. */
+  private started = false;
+  private metaDue = false;
+  private failing = false;
+  private reported = false;
   private closed = false;
 
   constructor(deps: DraftDeps) {
     this.store = deps.store;
+    this.state = deps.state;
+    this.onFailure = deps.onFailure;
     this.schedule = deps.schedule ?? defaultSchedule;
     this.now = deps.now ?? Date.now;
   }
 
   /** The draft left by a drawing that was neither published nor exited; null when there is none. */
-  async restore(): Promise<DrawingDraft | null> {
-    try {
-      return readDraft(await this.store.read(DRAFT_KEY));
-    } catch {
-      return null;
-    }
+  restore(): Promise<DrawingDraft | null> {
+    const read = this.queue.then(() => this.store.read()).then(foldDraft, () => null);
+    this.queue = read;
+    return read;
   }
 
-  /** The drawing changed; `snapshot` gives its state when the write is due. */
-  changed(snapshot: () => Omit<DrawingDraft, 'savedAt'>): void {
+  /** A stroke was finished on the layer `layer`. */
+  strokeEnded(layer: number, path: unknown): void {
     if (this.closed) return;
-    this.snapshot = snapshot;
-    if (this.cancel !== null) return;
-    this.cancel = this.schedule(() => {
-      this.cancel = null;
-      this.flush();
-    }, DRAFT_WRITE_MS);
+    this.started = true;
+    // After a failure the store is left alone for a while rather than sent a whole write per stroke.
+    if (this.failing) this.later(DRAFT_RETRY_MS);
+    else if (this.wholeDue) this.flush();
+    else this.write('append', { kind: 'stroke', layer, path, savedAt: this.now() });
   }
 
-  /** Writes a pending change now. */
-  flush(): Promise<void> {
-    const snapshot = this.snapshot;
-    this.snapshot = null;
+  /** Strokes or layers changed in a way only a whole write can store. */
+  restructured(): void {
+    if (this.closed) return;
+    this.started = true;
+    this.wholeDue = true;
+    this.later();
+  }
+
+  /** The title or the background changed. */
+  metaChanged(): void {
+    if (this.closed || !this.started) return;
+    this.metaDue = true;
+    this.later();
+  }
+
+  /** Writes what is due now (the page closes, or the settling time is over). */
+  flush(): Promise<unknown> {
     this.cancel?.();
     this.cancel = null;
-    if (snapshot === null || this.closed) return this.writes;
-    let text: string;
-    try {
-      text = JSON.stringify({ ...snapshot(), savedAt: this.now() });
-    } catch {
-      return this.writes;
+    if (this.closed || !this.started) return this.queue;
+    if (this.wholeDue) {
+      let chunk: Chunk;
+      try {
+        chunk = { kind: 'drawing', ...this.state(), savedAt: this.now() };
+      } catch {
+        return this.queue;
+      }
+      this.wholeDue = false;
+      this.metaDue = false;
+      return this.write('replace', chunk);
     }
-    return this.write(text);
+    if (this.metaDue) {
+      this.metaDue = false;
+      const { background, title } = this.state();
+      return this.write('append', { kind: 'meta', background, title, savedAt: this.now() });
+    }
+    return this.queue;
   }
 
   /** Forgets the draft (published or exited); later changes are ignored. */
-  discard(): Promise<void> {
+  discard(): Promise<unknown> {
     this.closed = true;
-    this.snapshot = null;
     this.cancel?.();
     this.cancel = null;
-    return this.write('');
+    this.queue = this.queue.then(() => this.store.clear()).catch(() => undefined);
+    return this.queue;
   }
 
-  private write(text: string): Promise<void> {
-    this.writes = this.writes.then(() => this.store.write(DRAFT_KEY, text)).catch(() => undefined);
-    return this.writes;
+  private later(ms = DRAFT_SETTLE_MS): void {
+    if (this.cancel !== null) return;
+    this.cancel = this.schedule(() => {
+      this.cancel = null;
+      void this.flush();
+    }, ms);
+  }
+
+  private write(how: 'replace' | 'append', chunk: Chunk): Promise<unknown> {
+    const text = JSON.stringify(chunk);
+    this.queue = this.queue
+      .then(() => (how === 'replace' ? this.store.replace(text) : this.store.append(text)))
+      .then(
+        () => {
+          if (how === 'replace') this.failing = false;
+        },
+        () => this.failed(),
+      );
+    return this.queue;
+  }
+
+  private failed(): void {
+    // What is stored now misses a chunk: only a whole write can mend it.
+    this.failing = true;
+    this.wholeDue = true;
+    if (!this.closed) this.later(DRAFT_RETRY_MS);
+    if (this.reported) return;
+    this.reported = true;
+    this.onFailure?.();
   }
 }
