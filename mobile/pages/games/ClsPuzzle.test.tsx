@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { globals } from '../../app/globals';
 import type { RequestParams, ResultCallback } from '../../app/types';
@@ -190,6 +190,10 @@ describe('ClsPuzzle', () => {
     await wait(100);
     await flush();
     expect(selected('Onet') && selected('Hard')).toBe(true);
+    // The hardware back button leaves the dialog in place: only its buttons decide.
+    act(() => page.UNSAFE_getByType(Modal).props.onRequestClose());
+    await wait(500);
+    expect(page.getByText('Close')).toBeTruthy();
     fireEvent.press(page.getByText('Close'));
     await wait(500);
     expect(goBack).toHaveBeenCalledTimes(1);

@@ -193,7 +193,13 @@ export function ClsPuzzle({ navigation, route, deps }: PageProps & { deps?: Part
       readChoice(used.choiceStore).then((stored) => {
         if (!live.current) return;
         setChoice(stored);
+        const t = lang();
+        // Given here rather than as the control's properties, the buttons leave the dialog to
+        // them alone: a back press does not hide it over an empty page.
         dialog.current?.show({
+          title: t.games.new,
+          buttons: [t.general.close, t.games.start],
+          red: START,
           onPress: (index) => {
             if (index === START) handlers.current.start();
             else dialog.current?.hide(index, () => handlers.current.close());
@@ -374,13 +380,7 @@ export function ClsPuzzle({ navigation, route, deps }: PageProps & { deps?: Part
         )}
       </View>
       <View style={{ height: globals.root.bottom }} />
-      <Alert
-        ref={dialog}
-        title={t.games.new}
-        buttons={[t.general.close, t.games.start]}
-        red={START}
-        autoClose={false}
-      >
+      <Alert ref={dialog} autoClose={false}>
         <ChoiceForm choice={choice} onChange={setChoice} />
       </Alert>
     </View>
