@@ -4,6 +4,8 @@ export interface FakeImagePicker extends ImagePickerAdapter {
   asked: PhotoSource[];
   /** The permission titles the picks came with. */
   rationales: string[];
+  /** The size bound of each pick (undefined: the default). */
+  maxSides: (number | undefined)[];
   /** What the next pick returns; null as when the user cancels. */
   next: PickedPhoto | null;
   /** What the next data pick returns. */
@@ -14,11 +16,13 @@ export function fakeImagePicker(next: PickedPhoto | null = null): FakeImagePicke
   const fake: FakeImagePicker = {
     asked: [],
     rationales: [],
+    maxSides: [],
     next,
     nextData: null,
-    pickPhoto: async (source, rationale) => {
+    pickPhoto: async (source, rationale, maxSide) => {
       fake.asked.push(source);
       fake.rationales.push(rationale.title);
+      fake.maxSides.push(maxSide);
       return fake.next;
     },
     pickPhotoData: async (source) => {

@@ -1,14 +1,18 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type {
-  CameraRationale,
-  ImagePickerAdapter,
-  PhotoDataOptions,
-  PhotoSource,
-  PickedPhoto,
-  PickedPhotoData,
+import {
+  type CameraRationale,
+  type ImagePickerAdapter,
+  MAX_PHOTO_SIDE,
+  type PhotoDataOptions,
+  type PhotoSource,
+  type PickedPhoto,
+  type PickedPhotoData,
 } from './imagePicker.types';
+
+const JPEG_QUALITY = 0.95;
 
 async function cameraAllowed(rationale: CameraRationale): Promise<boolean> {
   if (Platform.OS === 'android') {
@@ -19,7 +23,7 @@ async function cameraAllowed(rationale: CameraRationale): Promise<boolean> {
   return (await ImagePicker.requestCameraPermissionsAsync()).granted;
 }
 
-// The picker cannot scale; the service bounds and resizes what it receives.
+// The picker cannot scale: pictures larger than asked are scaled after it.
 const options: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: 1,
@@ -42,9 +46,35 @@ async function launch(
   return result.canceled ? null : (result.assets[0] ?? null);
 }
 
-async function pick(source: PhotoSource, rationale: CameraRationale): Promise<PickedPhoto | null> {
+/** The picture scaled to fit within `maxSide` on each side, as a new file when it had to be. */
+async function fitted(asset: ImagePicker.ImagePickerAsset, maxSide: number): Promise<PickedPhoto> {
+  const factor = Math.min(1, maxSide / asset.width, maxSide / asset.height);
+  if (!(factor < 1)) return { uri: asset.uri, width: asset.width, height: asset.height };
+  const width = Math.max(1, Math.round(asset.width * factor));
+  const height = Math.max(1, Math.round(asset.height * factor));
+  const context = ImageManipulator.manipulate(asset.uri).resize({ width, height });
+  const image = await context.renderAsync();
+  try {
+    // A PNG keeps its transparency; anything else becomes a JPEG.
+    const png = asset.mimeType === 'image/png';
+    const saved = await image.saveAsync(
+      png ? { format: SaveFormat.PNG } : { format: SaveFormat.JPEG, compress: JPEG_QUALITY },
+    );
+    return { uri: saved.uri, width: saved.width, height: saved.height };
+  } finally {
+    image.release();
+    context.release();
+  }
+}
+
+async function pick(
+  source: PhotoSource,
+  rationale: CameraRationale,
+  maxSide: number,
+): Promise<PickedPhoto | null> {
   const asset = await launch(source, rationale, options);
-  return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
+  if (!asset || !(asset.width > 0) || !(asset.height > 0)) return null;
+  return fitted(asset, maxSide);
 }
 
 /**
@@ -94,6 +124,7 @@ async function pickData(
 }
 
 export const imagePicker = {
-  pickPhoto: (source, rationale) => pick(source, rationale).catch(() => null),
+  pickPhoto: (source, rationale, maxSide = MAX_PHOTO_SIDE) =>
+    pick(source, rationale, maxSide).catch(() => null),
   pickPhotoData: (source, rationale, wanted) => pickData(source, rationale, wanted).catch(() => null),
 } satisfies ImagePickerAdapter;

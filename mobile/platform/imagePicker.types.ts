@@ -34,10 +34,15 @@ export interface PhotoDataOptions {
 
 export interface ImagePickerAdapter {
   /**
-   * One photo from the camera or the library, at full quality and within 1500 by 1500 where the
-   * platform can scale it; null when the user cancels, refuses the camera, or the picker fails.
+   * One photo from the camera or the library, at full quality and scaled to fit within `maxSide`
+   * by `maxSide` pixels (default `MAX_PHOTO_SIDE`); null when the user cancels, refuses the camera,
+   * or the picker or the scaling fails.
    */
-  pickPhoto: (source: PhotoSource, rationale: CameraRationale) => Promise<PickedPhoto | null>;
+  pickPhoto: (
+    source: PhotoSource,
+    rationale: CameraRationale,
+    maxSide?: number,
+  ) => Promise<PickedPhoto | null>;
   /** One photo as Base64 data, scaled and compressed as asked; null as for `pickPhoto`. */
   pickPhotoData: (
     source: PhotoSource,
@@ -46,4 +51,9 @@ export interface ImagePickerAdapter {
   ) => Promise<PickedPhotoData | null>;
 }
 
+/** The profile photo's bound; the others are the callers'. */
 export const MAX_PHOTO_SIDE = 1500;
+/** An uploaded drawing's picture. */
+export const MAX_UPLOAD_SIDE = 2000;
+/** The editor's photo background. */
+export const MAX_BACKGROUND_SIDE = 1000;

@@ -41,8 +41,8 @@ async function redrawn(uri: string, maxSide: number): Promise<HTMLCanvasElement 
 }
 
 /** The picture redrawn within the size bound as a JPEG blob address. */
-async function scaled(uri: string): Promise<PickedPhoto | null> {
-  const canvas = await redrawn(uri, MAX_PHOTO_SIDE);
+async function scaled(uri: string, maxSide: number): Promise<PickedPhoto | null> {
+  const canvas = await redrawn(uri, maxSide);
   if (canvas === null) return null;
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
@@ -64,9 +64,9 @@ async function launch(source: PhotoSource): Promise<string | null> {
   return (result.canceled ? undefined : result.assets[0]?.uri) ?? null;
 }
 
-async function pick(source: PhotoSource): Promise<PickedPhoto | null> {
+async function pick(source: PhotoSource, maxSide: number): Promise<PickedPhoto | null> {
   const uri = await launch(source);
-  return uri === null ? null : scaled(uri);
+  return uri === null ? null : scaled(uri, maxSide);
 }
 
 async function pickData(
@@ -88,6 +88,6 @@ async function pickData(
 }
 
 export const imagePicker = {
-  pickPhoto: (source) => pick(source).catch(() => null),
+  pickPhoto: (source, _rationale, maxSide = MAX_PHOTO_SIDE) => pick(source, maxSide).catch(() => null),
   pickPhotoData: (source, _rationale, wanted) => pickData(source, wanted).catch(() => null),
 } satisfies ImagePickerAdapter;

@@ -313,6 +313,7 @@ describe('ClsCreateDrawing', () => {
     expect((deps.imagePicker as ReturnType<typeof fakeImagePicker>).rationales).toEqual([
       'Camera Permission',
     ]);
+    expect((deps.imagePicker as ReturnType<typeof fakeImagePicker>).maxSides).toEqual([1000]);
 
     openBackgrounds();
     fireEvent.press(screen.getByText('Blank'));

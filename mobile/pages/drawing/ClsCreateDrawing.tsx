@@ -20,7 +20,11 @@ import { draftStore as realDraftStore } from '../../platform/draftStore';
 import type { DraftStoreAdapter } from '../../platform/draftStore.types';
 import { faceMask } from '../../platform/faceMask';
 import { imagePicker as realImagePicker } from '../../platform/imagePicker';
-import type { ImagePickerAdapter, PhotoSource } from '../../platform/imagePicker.types';
+import {
+  type ImagePickerAdapter,
+  MAX_BACKGROUND_SIDE,
+  type PhotoSource,
+} from '../../platform/imagePicker.types';
 import { keepAwake as realKeepAwake } from '../../platform/keepAwake';
 import type { KeepAwakeAdapter } from '../../platform/keepAwake.types';
 import { SketchCanvas } from '../../sketch/SketchCanvas';
@@ -386,7 +390,7 @@ export function ClsCreateDrawing({
               buttonNegative: t.general.cancel,
               buttonPositive: t.general.ok,
             };
-            deps.imagePicker.pickPhoto(source, rationale).then((photo) => {
+            deps.imagePicker.pickPhoto(source, rationale, MAX_BACKGROUND_SIDE).then((photo) => {
               if (!live.current || photo === null || photo.width <= 0) return;
               setBackgroundImage(photo.uri);
               setBackground(PHOTO);

@@ -70,6 +70,7 @@ describe('ClsUploadDrawing', () => {
     fireEvent.press(screen.getByText('Take Photo'));
     await flush();
     expect(picker.asked).toEqual(['camera']);
+    expect(picker.maxSides).toEqual([2000]);
     expect(screen.queryByTestId('ClsUploadDrawing-picture')).toBeNull();
 
     picker.next = { uri: 'file:///x.jpg', width: 300, height: 300 };

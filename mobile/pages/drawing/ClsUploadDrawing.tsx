@@ -12,7 +12,7 @@ import type { PageProps } from '../../navigation/types';
 import { useActionSheetMenu } from '../../platform/actionSheet';
 import type { ShowActionSheet } from '../../platform/actionSheet.types';
 import { imagePicker as realImagePicker } from '../../platform/imagePicker';
-import type { ImagePickerAdapter, PhotoSource } from '../../platform/imagePicker.types';
+import { type ImagePickerAdapter, MAX_UPLOAD_SIDE, type PhotoSource } from '../../platform/imagePicker.types';
 import { styles } from '../../theme/styles';
 import type { DrawingCategory } from '../discover/feedRecords';
 
@@ -123,7 +123,7 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
       buttonNegative: t.general.cancel,
       buttonPositive: t.general.ok,
     };
-    picker.pickPhoto(from, rationale).then((photo) => {
+    picker.pickPhoto(from, rationale, MAX_UPLOAD_SIDE).then((photo) => {
       if (live.current && photo !== null && photo.width > 0) {
         setImage({ file: photo.uri, width: photo.width, height: photo.height });
       }
