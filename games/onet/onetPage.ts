@@ -377,9 +377,11 @@ function prepare(pageColour: string, imageUrl: string, level: number, ratio: num
   settings.imageSet = Math.floor(Math.random() * 3);
   settings.background = imageUrl;
   settings.backgroundRatio = ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
-  const crossOrigin = imageUrl && new URL(imageUrl, window.location.href).origin !== window.location.origin;
   engine = new Phaser.Game({
-    type: Phaser.AUTO,
+    // The 2D canvas draws the drawing even when it comes from another origin without leave to read
+    // it (the app's file pages load it from the service), which WebGL refuses; it is also the
+    // lighter of the two for this board.
+    type: Phaser.CANVAS,
     transparent: true,
     banner: false,
     scale: {
@@ -389,7 +391,9 @@ function prepare(pageColour: string, imageUrl: string, level: number, ratio: num
       width: canvasWidth,
       height: canvasHeight,
     },
-    loader: crossOrigin ? { crossOrigin: 'anonymous' } : undefined,
+    // Image elements, not requests: a picture from another origin then needs no leave to be read,
+    // and the page's own files load from file addresses in the app too.
+    loader: { imageLoadType: 'HTMLImageElement', maxRetries: 1 },
     scene: [BootScene, LoadScene, GameScene],
   });
 }

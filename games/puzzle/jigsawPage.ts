@@ -4,13 +4,15 @@ import { msg, startPage } from '../shared/bridge';
 
 import { JigsawBoard, keepInside, pilePlace } from './board';
 import { gridSize, homePosition, type PictureBox, pictureBox, verticalSquash } from './cut';
-import { drawPiece, type PieceImages, type ScaledPicture, tracePath } from './pieceImages';
+import { drawPiece, type PictureSource, type PieceImages, tracePath } from './pieceImages';
 
 const iOS = /iPad|iPhone|iPod/.test(navigator.userAgent);
 
 interface Game {
   stage: Konva.Stage;
   layer: Konva.Layer;
+  /** Holds what is being dragged, so that only it is drawn again while it moves. */
+  dragLayer: Konva.Layer;
   box: PictureBox;
   board: JigsawBoard | null;
   images: PieceImages[];
@@ -37,8 +39,8 @@ function element(id: string): HTMLElement {
 function loadPicture(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
-    // A picture of another origin must allow reading, or the piece images could not be made.
-    if (new URL(url, window.location.href).origin !== window.location.origin) image.crossOrigin = 'anonymous';
+    // No crossOrigin: the service's pictures carry no leave to read them from the app's file pages,
+    // and the pieces only draw the picture (presses go by their outlines, never by its pixels).
     // Decoded before the build, so cutting does not wait on it piece by piece.
     image.onload = () =>
       void image.decode().then(
@@ -65,17 +67,40 @@ function squashOf(image: HTMLImageElement): number {
   }
 }
 
-/** The picture drawn once at the box size, so each piece copies its part without rescaling. */
-export function scalePicture(image: HTMLImageElement, box: PictureBox): ScaledPicture {
-  const scale = Math.min(window.devicePixelRatio || 1, 2);
+/**
+ * The picture stretched to the box. The pieces copy their parts straight from it, at no more pixels
+ * than it has; only a picture larger than the screen needs, or one that iOS squashes, is first
+ * drawn once at the box size.
+ */
+export function pictureSource(image: HTMLImageElement, box: PictureBox): PictureSource {
+  const screenScale = Math.min(window.devicePixelRatio || 1, 2);
+  const scaleX = image.naturalWidth / box.width;
+  const scaleY = image.naturalHeight / box.height;
+  const squash = iOS ? squashOf(image) : 1;
+  if (squash === 1 && Math.max(scaleX, scaleY) <= screenScale) {
+    return {
+      image,
+      scaleX,
+      scaleY,
+      scale: Math.max(scaleX, scaleY, 1),
+      width: box.width,
+      height: box.height,
+    };
+  }
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(box.width * scale));
-  canvas.height = Math.max(1, Math.round(box.height * scale));
+  canvas.width = Math.max(1, Math.round(box.width * screenScale));
+  canvas.height = Math.max(1, Math.round(box.height * screenScale));
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas');
-  const squash = iOS ? squashOf(image) : 1;
   ctx.drawImage(image, 0, 0, canvas.width, canvas.height / squash);
-  return { canvas, scale };
+  return {
+    image: canvas,
+    scaleX: canvas.width / box.width,
+    scaleY: canvas.height / box.height,
+    scale: screenScale,
+    width: box.width,
+    height: box.height,
+  };
 }
 
 function prepare(pageColour: string, imageUrl: string, level: number, ratio: number, canvasColour: string) {
@@ -94,10 +119,12 @@ function prepare(pageColour: string, imageUrl: string, level: number, ratio: num
   game?.stage.destroy();
   const stage = new Konva.Stage({ container: 'container', width: page.width, height: page.height });
   const layer = new Konva.Layer({ name: 'g_layer' });
-  stage.add(layer);
+  const dragLayer = new Konva.Layer();
+  stage.add(layer, dragLayer);
   game = {
     stage,
     layer,
+    dragLayer,
     box,
     board: null,
     images: [],
@@ -126,7 +153,7 @@ function buildPuzzle(current: Game, image: HTMLImageElement, rows: number, cols:
   const h = box.height / rows;
   const board = new JigsawBoard(rows, cols, w, h, (row, col) => homePosition(row, col, w, h, box));
   current.board = board;
-  const picture = scalePicture(image, box);
+  const picture = pictureSource(image, box);
   for (const piece of board.pieces) {
     const images = drawPiece(picture, piece.row, piece.col, { rows, cols }, w, h);
     current.images.push(images);
@@ -154,7 +181,8 @@ function buildPuzzle(current: Game, image: HTMLImageElement, rows: number, cols:
     layer.add(node);
   }
   wireInput(current);
-  layer.draw();
+  // Presses wait for the pile, so the hit regions are drawn with the first move.
+  layer.drawScene();
   performance.mark('jigsaw-build-end');
   msg({ cmd: 'showMe', yOffset: box.y });
   setTimeout(() => scatter(current), 1000);
@@ -194,16 +222,29 @@ function pieceIdOf(target: Konva.Node): number | null {
 }
 
 function wireInput(current: Game) {
-  const { layer, stage } = current;
-  layer.on('mousedown touchstart', (event) => {
+  const { layer, dragLayer, stage } = current;
+  // The pressed piece, or the group it belongs to.
+  const movingNode = (target: Konva.Node) => {
+    const parent = target.getParent();
+    return parent instanceof Konva.Group ? parent : target;
+  };
+  stage.on('mousedown touchstart', (event) => {
     if (!current.ready) return;
-    const parent = event.target.getParent();
-    const moving = parent instanceof Konva.Group ? parent : event.target;
-    if (moving.draggable()) moving.moveToTop();
+    const moving = movingNode(event.target);
+    if (!moving.draggable()) return;
+    moving.moveToTop();
+    layer.batchDraw();
   });
-  layer.on('dragend', (event) => {
-    if (!current.ready || !current.board) return;
+  stage.on('dragstart', (event) => {
+    event.target.moveTo(dragLayer);
+    layer.batchDraw();
+  });
+  stage.on('dragend', (event) => {
     const target = event.target;
+    target.moveTo(layer);
+    dragLayer.batchDraw();
+    layer.batchDraw();
+    if (!current.ready || !current.board) return;
     if (target instanceof Konva.Group) {
       const groupId = target.getAttr('groupId') as number;
       current.board.moveGroup(groupId, target.x(), target.y());
@@ -218,9 +259,8 @@ function wireInput(current: Game) {
     }
   });
   layer.on('mouseover', (event) => {
-    const parent = event.target.getParent();
-    const draggable = event.target.draggable() || (parent instanceof Konva.Group && parent.draggable());
-    stage.container().style.cursor = current.ready && draggable ? 'pointer' : 'default';
+    const moving = movingNode(event.target);
+    stage.container().style.cursor = current.ready && moving.draggable() ? 'pointer' : 'default';
   });
   layer.on('mouseout', () => {
     stage.container().style.cursor = 'default';
@@ -249,7 +289,7 @@ function lockPieces(current: Game, ids: number[]) {
     const node = current.nodes[id];
     const images = current.images[id];
     if (!node || !images) continue;
-    node.image(images.plain);
+    node.image(images.plain());
     node.moveToBottom();
   }
   current.layer.batchDraw();

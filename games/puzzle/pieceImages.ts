@@ -15,14 +15,20 @@ export interface PieceImages {
   outline: PathStep[];
   /** The piece with its black outline, for while it is loose. */
   stroked: HTMLCanvasElement;
-  /** The same without outline, for once it is locked. */
-  plain: HTMLCanvasElement;
+  /** The same without outline, for once it is locked: drawn the first time it is asked for. */
+  plain: () => HTMLCanvasElement;
 }
 
-/** The picture already scaled to the box, at `scale` device pixels per page unit. */
-export interface ScaledPicture {
-  canvas: HTMLCanvasElement;
+/** The picture to cut: its pixels per page unit across and down, and the resolution of the pieces. */
+export interface PictureSource {
+  image: CanvasImageSource;
+  scaleX: number;
+  scaleY: number;
+  /** Device pixels per page unit of the piece images. */
   scale: number;
+  /** The picture box's size in page units. */
+  width: number;
+  height: number;
 }
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
@@ -32,56 +38,62 @@ function canvasOf(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
+function pieceCanvas(
+  picture: PictureSource,
+  outline: PathStep[],
+  row: number,
+  col: number,
+  w: number,
+  h: number,
+  stroke: boolean,
+): HTMLCanvasElement {
+  const { image, scaleX, scaleY, scale } = picture;
+  const canvas = canvasOf(Math.ceil(1.6 * w * scale), Math.ceil(1.6 * h * scale));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D canvas');
+  ctx.scale(scale, scale);
+  ctx.beginPath();
+  tracePath(ctx, outline, 0.3 * w, 0.3 * h);
+  ctx.save();
+  ctx.clip();
+  // Only the part of the picture under this piece is copied; the clip trims it to the outline.
+  const left = (col - 0.3) * w;
+  const top = (row - 0.3) * h;
+  const x0 = Math.max(0, left);
+  const y0 = Math.max(0, top);
+  const x1 = Math.min(picture.width, left + 1.6 * w);
+  const y1 = Math.min(picture.height, top + 1.6 * h);
+  if (x1 > x0 && y1 > y0) {
+    const sw = (x1 - x0) * scaleX;
+    const sh = (y1 - y0) * scaleY;
+    ctx.drawImage(image, x0 * scaleX, y0 * scaleY, sw, sh, x0 - left, y0 - top, x1 - x0, y1 - y0);
+  }
+  ctx.restore();
+  if (stroke) {
+    ctx.lineWidth = 0.5;
+    ctx.strokeStyle = '#000000';
+    ctx.stroke();
+  }
+  return canvas;
+}
+
 /**
- * Draws one piece into images covering 1.6 cells each way (room for the knobs): the cell's part of
- * the picture clipped to the outline. Dragging then only moves images.
+ * Draws one piece into an image covering 1.6 cells each way (room for the knobs): the cell's part
+ * of the picture clipped to the outline, outlined in black. Dragging then only moves images.
  */
 export function drawPiece(
-  picture: ScaledPicture,
+  picture: PictureSource,
   row: number,
   col: number,
   grid: Grid,
   w: number,
   h: number,
 ): PieceImages {
-  const { canvas: source, scale } = picture;
   const outline = pieceOutline(row, col, grid, w, h);
-  const width = Math.ceil(1.6 * w * scale);
-  const height = Math.ceil(1.6 * h * scale);
-  const plain = canvasOf(width, height);
-  const ctx = plain.getContext('2d');
-  if (!ctx) throw new Error('no 2D canvas');
-  ctx.scale(scale, scale);
-  ctx.beginPath();
-  tracePath(ctx, outline, 0.3 * w, 0.3 * h);
-  ctx.clip();
-  // Only the part of the picture under this piece is copied; the clip trims it to the outline.
-  const sx = Math.max(0, (col - 0.3) * w * scale);
-  const sy = Math.max(0, (row - 0.3) * h * scale);
-  const sw = Math.min(source.width - sx, width);
-  const sh = Math.min(source.height - sy, height);
-  if (sw > 0 && sh > 0) {
-    ctx.drawImage(
-      source,
-      sx,
-      sy,
-      sw,
-      sh,
-      sx / scale - (col - 0.3) * w,
-      sy / scale - (row - 0.3) * h,
-      sw / scale,
-      sh / scale,
-    );
-  }
-  const stroked = canvasOf(width, height);
-  const outlined = stroked.getContext('2d');
-  if (!outlined) throw new Error('no 2D canvas');
-  outlined.drawImage(plain, 0, 0);
-  outlined.scale(scale, scale);
-  outlined.beginPath();
-  tracePath(outlined, outline, 0.3 * w, 0.3 * h);
-  outlined.lineWidth = 0.5;
-  outlined.strokeStyle = '#000000';
-  outlined.stroke();
-  return { outline, stroked, plain };
+  let plain: HTMLCanvasElement | null = null;
+  return {
+    outline,
+    stroked: pieceCanvas(picture, outline, row, col, w, h, true),
+    plain: () => (plain ??= pieceCanvas(picture, outline, row, col, w, h, false)),
+  };
 }
