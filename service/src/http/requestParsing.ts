@@ -1,8 +1,11 @@
+import { type IncomingMessage } from 'node:http';
+
 import { type FastifyRequest } from 'fastify';
 
 import { type RequestHeaders, type UploadedFile } from '../commands/command.js';
 
 import { CommandError } from './envelope.js';
+import { formBoundary, type FormReasons, readSmallForm } from './smallForm.js';
 
 const mebibyte = 1_048_576;
 
@@ -57,12 +60,44 @@ export function readQuery(request: FastifyRequest): Record<string, string> {
 
 const tooLarge = () => new CommandError('The request is too large.', 413);
 
+/** Forms up to this size are read whole and parsed in one pass; larger ones are streamed. */
+export const smallFormBytes = 256 * 1024;
+
+export const formReasons: FormReasons = {
+  unreadable: 'The form data could not be read.',
+  fileTooLarge: `A file is too large (at most ${Math.round(uploadLimits.fileSize / mebibyte)} MB).`,
+  tooManyFiles: `Too many files (at most ${uploadLimits.files}).`,
+  tooManyFields: 'Too many form fields.',
+  fieldTooLarge: 'A form field is too large.',
+  forbiddenName: 'A form field has a name that is not allowed.',
+};
+
+function readWhole(stream: IncomingMessage, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let received = 0;
+    const cutShort = () => reject(new CommandError('The request ended before the form was complete.', 400));
+    stream.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      chunks.push(chunk);
+    });
+    stream.on('end', () => (received === length ? resolve(Buffer.concat(chunks, received)) : cutShort()));
+    stream.on('aborted', cutShort);
+    stream.on('error', cutShort);
+  });
+}
+
 export async function readMultipart(request: FastifyRequest): Promise<ParsedBody> {
   if (!request.isMultipart()) {
     throw new CommandError('The request must be sent as a multipart form.', 415);
   }
   const declaredLength = Number(headerText(request, 'content-length'));
   if (declaredLength > uploadLimits.totalBytes) throw tooLarge();
+  if (declaredLength > 0 && declaredLength <= smallFormBytes) {
+    const boundary = formBoundary(headerText(request, 'content-type'));
+    if (boundary === null) throw new CommandError(formReasons.unreadable, 400);
+    return readSmallForm(await readWhole(request.raw, declaredLength), boundary, uploadLimits, formReasons);
+  }
 
   const params = emptyParams();
   const files: UploadedFile[] = [];
