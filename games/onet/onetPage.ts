@@ -407,7 +407,7 @@ function whenPlaying(): Promise<GameScene> {
   return new Promise((resolve) => {
     const check = () => {
       const scene = gameScene();
-      if (scene && scene.tiles.length > 0) resolve(scene);
+      if (scene && (scene.tiles.length > 0 || scene.won)) resolve(scene);
       else setTimeout(check, 50);
     };
     check();
