@@ -1,5 +1,6 @@
-// `npm run native-prebuild` (not "prebuild", which npm would run before every `npm run build`): the native iOS and Android projects of the app, from the SDK 56 template.
-// The `expo` package carries the next SDK's template, so the template is taken from npm by version.
+// `npm run native-prebuild`: the native iOS and Android projects of the app, from the SDK 56
+// template (not named "prebuild", which npm would run before every `npm run build`). The `expo`
+// package carries the next SDK's template, so the template is taken from npm by version.
 //   node scripts/prebuild.mjs [--into DIR] [expo prebuild options, e.g. --platform ios]
 // --into DIR prebuilds a copy of the app in DIR and leaves mobile/ untouched.
 import { spawnSync } from 'node:child_process';
