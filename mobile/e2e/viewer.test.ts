@@ -110,4 +110,16 @@ test('a drawing from the feed replays, scrubs, changes speed, stops on a tap, mi
 
   await viewer.getByRole('button', { name: 'Close' }).first().click();
   await expect(viewer).toBeHidden();
+
+  // Back from the profile to the feed; there the browser's back button closes the viewer and leaves
+  // the feed where it was.
+  await page.goBack();
+  await expect(page.getByTestId('ClsTabDiscover').getByTestId(`drawing${first.id}`)).toBeVisible();
+  const address = page.url();
+  await page.getByTestId('ClsTabDiscover').getByTestId(`drawing${first.id}`).click();
+  await expect(viewer.getByRole('slider', { name: 'Replay position' })).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toBeHidden();
+  expect(page.url()).toBe(address);
+  await expect(page.getByTestId('ClsTabDiscover').getByTestId(`drawing${first.id}`)).toBeVisible();
 });

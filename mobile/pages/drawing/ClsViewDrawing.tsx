@@ -217,10 +217,13 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
   useEffect(() => {
     globals.statusbar('white');
     deps.keepAwake.activate(TAG);
-    const releaseBack = deps.backButton.take(() => {
-      close();
-      return true;
-    });
+    const releaseBack = deps.backButton.take(
+      () => {
+        close();
+        return true;
+      },
+      { browserBack: true },
+    );
     slide(0, OPEN_MS, () => load(drawingId.current));
     return () => {
       live.current = false;
