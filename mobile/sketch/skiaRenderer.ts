@@ -172,6 +172,11 @@ export class SkiaSketchRenderer implements SketchRenderer {
     }
     const keep = layer.keepsSnapshots;
     let from = plan.from;
+    for (const at of plan.spacedAt ?? []) {
+      raster.drawRecords(layer.records, from, at, size);
+      layer.keepMark(at, raster.snapshot());
+      from = at;
+    }
     if (plan.keepAt !== undefined && keep) {
       raster.drawRecords(layer.records, from, plan.keepAt, size);
       layer.keepSnapshot(plan.keepAt, raster.snapshot());

@@ -1,5 +1,5 @@
 import { readPathRecord, type PathRecord } from './model/pathRecord';
-import { StrokeLayer, type FreezePlan } from './strokeLayer';
+import { StrokeLayer, type FreezePlan, UNDO_MARKS, UNDO_SPACING } from './strokeLayer';
 
 function stroke(n: number): PathRecord {
   return readPathRecord({ points: [n, n, n + 1, n + 1], size: { width: 100, height: 100 } })!;
@@ -11,6 +11,7 @@ function harness(keep = 3) {
   const layer = new StrokeLayer<string>((image) => released.push(image), keep);
   const freeze = (): FreezePlan<string> | null => {
     const plan = layer.takePlan();
+    for (const at of plan?.spacedAt ?? []) layer.keepMark(at, `spaced${at}`);
     if (plan?.keepAt !== undefined) layer.keepSnapshot(plan.keepAt, `img${plan.keepAt}`);
     if (plan?.markAt !== undefined) layer.keepMark(plan.markAt, `mark${plan.markAt}`);
     if (plan && plan.to > 0 && layer.keepsSnapshots) layer.keepSnapshot(plan.to, `img${plan.to}`);
@@ -55,6 +56,34 @@ describe('StrokeLayer', () => {
     // No snapshot of 3 strokes or fewer is left: the raster starts again from nothing.
     expect(freeze()).toEqual({ base: null, from: 0, to: 3, keepAt: 2 });
     expect(layer.records).toHaveLength(3);
+  });
+
+  it('keeps spaced snapshots, so a long run of undos seldom redraws more than the spacing', () => {
+    const { layer, freeze, add, released } = harness(2);
+    let given = 0;
+    const counting = layer.keepSnapshot.bind(layer);
+    layer.keepSnapshot = (count, image) => ((given += 1), counting(count, image));
+    const marking = layer.keepMark.bind(layer);
+    layer.keepMark = (count, image) => ((given += 1), marking(count, image));
+    add(500);
+    freeze();
+    for (let i = 0; i < 100; i++) {
+      add(1);
+      freeze();
+    }
+    const redrawn: number[] = [];
+    for (let i = 0; i < 300; i++) {
+      layer.undo();
+      const plan = freeze()!;
+      redrawn.push(plan.to - plan.from);
+      // Never more rasters than the newest two and the spaced ones.
+      expect(given - released.length).toBeLessThanOrEqual(2 + UNDO_MARKS);
+    }
+    // One long redraw at most per UNDO_MARKS × UNDO_SPACING undos, and none in the first of them.
+    const long = redrawn.flatMap((n, i) => (n > UNDO_SPACING ? [i] : []));
+    expect(long.length).toBeLessThanOrEqual(Math.ceil(300 / (UNDO_MARKS * UNDO_SPACING)));
+    expect(long[0]).toBeGreaterThanOrEqual(UNDO_MARKS * UNDO_SPACING - UNDO_SPACING);
+    expect(layer.records).toHaveLength(300);
   });
 
   it.each([

@@ -19,10 +19,19 @@ export interface FreezePlan<T> {
   readonly keepAt?: number;
   /** A replay mark is worth keeping after drawing the strokes before this index (see `replayMarks`). */
   readonly markAt?: number;
+  /** Undo snapshots worth keeping on the way, in stroke order, all below `keepAt` (see `keepMark`). */
+  readonly spacedAt?: readonly number[];
 }
 
 /** A forward jump starts again from a mark only when that saves drawing this many strokes. */
 const MARK_WORTH = 64;
+
+/**
+ * Undo snapshots are also kept every this many strokes (the last `UNDO_MARKS` of them), so undos
+ * in a row each redraw at most this many strokes rather than the whole layer.
+ */
+export const UNDO_SPACING = 32;
+export const UNDO_MARKS = 3;
 
 /**
  * The strokes of one canvas and the bookkeeping of their frozen raster. Finished strokes are drawn
@@ -42,6 +51,8 @@ export class StrokeLayer<T> {
   /** Snapshots taken as a replay passed evenly spaced strokes, kept until the strokes change. */
   private readonly marks: Checkpoint<T>[] = [];
   private markCount = 0;
+  /** Snapshots at multiples of `UNDO_SPACING` below the newest ones, lowest first. */
+  private readonly spaced: Checkpoint<T>[] = [];
 
   constructor(
     private readonly release: (image: T) => void,
@@ -132,8 +143,16 @@ export class StrokeLayer<T> {
       plan = { from: this.drawn, to };
     }
     // A replay moves on every frame and is never undone: one snapshot a frame is enough.
-    if (this.limit === null && to - plan.from > 1) plan = { ...plan, keepAt: to - 1 };
-    else if (this.limit !== null) {
+    if (this.limit === null && to - plan.from > 1) {
+      plan = { ...plan, keepAt: to - 1 };
+      // A long redraw (an undo below the spaced snapshots) leaves new ones for the next undos.
+      const spacedAt: number[] = [];
+      let at = Math.floor((to - 2) / UNDO_SPACING) * UNDO_SPACING;
+      for (; at > plan.from && spacedAt.length < UNDO_MARKS; at -= UNDO_SPACING) {
+        if (!this.spaced.some((c) => c.count === at)) spacedAt.unshift(at);
+      }
+      if (spacedAt.length > 0) plan = { ...plan, spacedAt };
+    } else if (this.limit !== null) {
       const markAt = this.markBetween(plan.from, to);
       if (markAt !== null) plan = { ...plan, markAt };
     }
@@ -145,12 +164,27 @@ export class StrokeLayer<T> {
   /** Keeps a snapshot of the raster holding the first `count` strokes, dropping the oldest beyond the limit. */
   keepSnapshot(count: number, image: T): void {
     this.checkpoints.push({ count, image });
-    while (this.checkpoints.length > this.keep) this.release(this.checkpoints.shift()!.image);
+    while (this.checkpoints.length > this.keep) {
+      const old = this.checkpoints.shift()!;
+      if (this.limit === null && old.count > 0 && old.count % UNDO_SPACING === 0) this.keepSpaced(old);
+      else this.release(old.image);
+    }
   }
 
-  /** Keeps the snapshot a replay took at `count` strokes (a plan's `markAt`). */
+  /** Keeps the snapshot taken at `count` strokes for a plan's `markAt` or `spacedAt`. */
   keepMark(count: number, image: T): void {
-    this.marks.push({ count, image });
+    if (this.limit === null) this.keepSpaced({ count, image });
+    else this.marks.push({ count, image });
+  }
+
+  private keepSpaced(checkpoint: Checkpoint<T>): void {
+    if (this.spaced.some((c) => c.count === checkpoint.count)) {
+      this.release(checkpoint.image);
+      return;
+    }
+    this.spaced.push(checkpoint);
+    this.spaced.sort((a, b) => a.count - b.count);
+    while (this.spaced.length > UNDO_MARKS) this.release(this.spaced.shift()!.image);
   }
 
   /** Drops every snapshot; the owner disposes of the raster too. */
@@ -161,7 +195,7 @@ export class StrokeLayer<T> {
   /** The snapshot with the most strokes that holds none beyond `to`. */
   private baseFor(to: number): Checkpoint<T> | null {
     let base: Checkpoint<T> | null = null;
-    for (const list of [this.checkpoints, this.marks]) {
+    for (const list of [this.checkpoints, this.marks, this.spaced]) {
       for (const checkpoint of list) {
         if (checkpoint.count <= to && (!base || checkpoint.count > base.count)) base = checkpoint;
       }
@@ -192,6 +226,12 @@ export class StrokeLayer<T> {
   /** Snapshots of more than `count` strokes no longer match the strokes; -1 drops them all. */
   private dropAbove(count: number, marks = true): void {
     if (marks) this.dropMarks(count);
+    for (let i = this.spaced.length - 1; i >= 0; i--) {
+      if (count < 0 || this.spaced[i].count > count) {
+        this.release(this.spaced[i].image);
+        this.spaced.splice(i, 1);
+      }
+    }
     for (let i = this.checkpoints.length - 1; i >= 0; i--) {
       if (count < 0 || this.checkpoints[i].count > count) {
         this.release(this.checkpoints[i].image);
