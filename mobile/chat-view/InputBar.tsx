@@ -19,7 +19,15 @@ export interface InputBarProps {
 const css = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', borderTopWidth: 0.5 },
   side: { width: 48, height: 54, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, maxHeight: 100, fontSize: 14, paddingHorizontal: 4 },
+  // The bar itself frames the field: no focus outline of its own on the web.
+  field: {
+    flex: 1,
+    maxHeight: 100,
+    fontSize: 14,
+    paddingHorizontal: 4,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
 
 const fieldPadding = globals.isAndroid ? 15 : 20;

@@ -275,7 +275,9 @@ export const ClsChat = observer(function ClsChat({
   };
 
   return (
-    <View style={[styles.normalPage, { backgroundColor: colors.bgBody }]} testID="ClsChat">
+    // Fills the card rather than growing with its content: the web lets a stack page grow and the
+    // document scroll, which would push the input bar below the window.
+    <View style={[StyleSheet.absoluteFill, styles.normalPage]} testID="ClsChat">
       {snapshot.loading ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           <ActivityIndicator size="large" color={colors.colBody2} testID="chat-loading" />
