@@ -147,6 +147,7 @@ function prepare(pageColour: string, imageUrl: string, level: number, ratio: num
 }
 
 function buildPuzzle(current: Game, image: HTMLImageElement, rows: number, cols: number) {
+  // The benchmark times the build between these two marks.
   performance.mark('jigsaw-build-start');
   const { box, layer, stage } = current;
   const w = box.width / cols;
@@ -404,6 +405,8 @@ startPage(prepare, {
     pieces: game?.board?.pieces.length ?? 0,
     rows: game?.board?.rows ?? 0,
     cols: game?.board?.cols ?? 0,
+    cellWidth: game?.board?.cellWidth ?? 0,
+    cellHeight: game?.board?.cellHeight ?? 0,
     locked: game?.set ?? 0,
     done: game?.done ?? false,
   }),

@@ -128,6 +128,13 @@ test('the jigsaw cuts the picture, locks and joins dragged pieces, and reports i
   // A piece dropped a few units from home locks there.
   const first = await topPiece(page, count);
   if (!first) throw new Error('no piece on top');
+  // Presses go by the outline: the image's empty corner beside the piece does not take it.
+  const corner = {
+    x: first.piece.x - 0.7 * (state.cellWidth as number),
+    y: first.piece.y - 0.7 * (state.cellHeight as number),
+  };
+  expect(await call(page, 'pieceAt', corner.x, corner.y)).not.toBe(first.id);
+  expect(await call(page, 'pieceAt', first.piece.x, first.piece.y)).toBe(first.id);
   await drag(page, first.piece, { x: first.piece.homeX + 6, y: first.piece.homeY - 6 });
   await expect.poll(async () => (await pieceOf(page, first.id)).locked).toBe(true);
 
