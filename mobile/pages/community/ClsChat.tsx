@@ -11,12 +11,14 @@ import { Alert, type AlertHandle } from '../../controls/Alert';
 import { Menu, type MenuHandle, type MenuItem } from '../../controls/Menu';
 import { RemoteImage } from '../../controls/RemoteImage';
 import { themeColors } from '../../controls/themeColors';
+import type { Catalog } from '../../i18n/types';
 import type { PageProps } from '../../navigation/types';
 import { imagePicker as realImagePicker } from '../../platform/imagePicker';
 import type { ImagePickerAdapter, PhotoSource } from '../../platform/imagePicker.types';
 import { KeyboardFrame } from '../../platform/keyboardFrame';
 import { share as realShare } from '../../platform/share';
 import type { ShareAdapter } from '../../platform/share.types';
+import type { Palette } from '../../theme/palette';
 import { styles } from '../../theme/styles';
 import { smallProfilePhoto } from '../discover/contentImages';
 
@@ -77,6 +79,43 @@ function ChatTitle({ id, info, onPress }: { id: UserId; info: HeaderInfo; onPres
       </View>
     </Pressable>
   );
+}
+
+/** The colours, fonts and texts the conversation view is drawn with. */
+function chatLook(colors: Palette, t: Catalog) {
+  const bodyFont = {
+    fontFamily: globals.fonts.normal,
+    fontSize: 15,
+    lineHeight: 22,
+    maxWidth: globals.dimensions.width - 70,
+  };
+  const viewColors: ChatViewColors = {
+    listBackground: 'transparent',
+    inputText: colors.plainColor,
+    primary: colors.colBody2,
+    secondary: colors.dark ? 'rgb(50, 50, 50)' : '#ededed',
+    bar: colors.bgBody,
+    separator: colors.mainSeparator,
+    menuIcon: colors.plainColor,
+  };
+  const labels: ChatViewLabels = {
+    attach: t.chat.attachPicture,
+    send: t.general.send,
+    messageMenu: t.chat.messageMenu,
+    closeGallery: t.general.close,
+    previous: t.chat.previousPicture,
+    next: t.chat.nextPicture,
+    emptyNotice: t.chat.oldMessagesNotice,
+  };
+  return {
+    colors: viewColors,
+    fonts: {
+      received: { ...bodyFont, color: colors.colBody },
+      sent: { ...bodyFont, color: colors.dark ? colors.white : colors.bgBody },
+      input: { fontFamily: globals.fonts.normal, fontSize: 14 },
+    },
+    labels,
+  };
 }
 
 const initialSnapshot: ChatSnapshot = { loading: true, sending: false, messages: [] };
@@ -244,35 +283,8 @@ export const ClsChat = observer(function ClsChat({
     });
   };
 
-  const viewColors: ChatViewColors = {
-    listBackground: 'transparent',
-    inputText: colors.plainColor,
-    primary: colors.colBody2,
-    secondary: colors.dark ? 'rgb(50, 50, 50)' : '#ededed',
-    bar: colors.bgBody,
-    separator: colors.mainSeparator,
-    menuIcon: colors.plainColor,
-  };
-  const bodyFont = {
-    fontFamily: globals.fonts.normal,
-    fontSize: 15,
-    lineHeight: 22,
-    maxWidth: globals.dimensions.width - 70,
-  };
-  const fonts = {
-    received: { ...bodyFont, color: colors.colBody },
-    sent: { ...bodyFont, color: colors.dark ? colors.white : colors.bgBody },
-    input: { fontFamily: globals.fonts.normal, fontSize: 14 },
-  };
-  const labels: ChatViewLabels = {
-    attach: t.chat.attachPicture,
-    send: t.general.send,
-    messageMenu: t.chat.messageMenu,
-    closeGallery: t.general.close,
-    previous: t.chat.previousPicture,
-    next: t.chat.nextPicture,
-    emptyNotice: t.chat.oldMessagesNotice,
-  };
+  // Kept while the theme and language stay, so the rows of the list are not drawn again on each keystroke.
+  const look = useMemo(() => chatLook(colors, t), [colors, t]);
 
   return (
     // Fills the card rather than growing with its content: the web lets a stack page grow and the
@@ -300,9 +312,9 @@ export const ClsChat = observer(function ClsChat({
             onSend={send}
             onPressMessage={onPressMessage}
             languageCode={t.code}
-            colors={viewColors}
-            fonts={fonts}
-            labels={labels}
+            colors={look.colors}
+            fonts={look.fonts}
+            labels={look.labels}
             imageSource={imageSource}
           />
         </KeyboardFrame>
