@@ -14,6 +14,7 @@ export const appConfig = {
   sigMarker: process.env.EXPO_PUBLIC_TESK_SIG_MARKER || 'tk5ig',
   pushAppId: process.env.EXPO_PUBLIC_TESK_ONESIGNAL_APP_ID || '00000000-0000-0000-0000-000000000000',
   googleClientId: process.env.EXPO_PUBLIC_TESK_GOOGLE_CLIENT_ID || '',
+  googleIosClientId: process.env.EXPO_PUBLIC_TESK_GOOGLE_IOS_CLIENT_ID || '',
   applePlaceholderEmail: process.env.EXPO_PUBLIC_TESK_APPLE_PLACEHOLDER_EMAIL || 'apple-user@tesk.invalid',
   profileAddress: process.env.EXPO_PUBLIC_TESK_PROFILE_ADDRESS || 'https://tesk.app/artist/',
   inviteAddress: process.env.EXPO_PUBLIC_TESK_INVITE_ADDRESS || 'https://tesk.app/',

@@ -1,4 +1,7 @@
 import type * as GoogleSignInLibrary from '@react-native-google-signin/google-signin';
+import { Platform } from 'react-native';
+
+import { appConfig } from '../app/config';
 
 import type { GoogleSignInAdapter } from './googleSignIn.types';
 
@@ -16,7 +19,11 @@ function configured(): Promise<Library> {
   });
   return library.then((google) => {
     // The server code is asked for too, so the service could reach Google on the user's behalf.
-    google.GoogleSignin.configure({ webClientId: clientId || undefined, offlineAccess: true });
+    google.GoogleSignin.configure({
+      webClientId: clientId || undefined,
+      iosClientId: appConfig.googleIosClientId || undefined,
+      offlineAccess: true,
+    });
     return google;
   });
 }
@@ -25,7 +32,8 @@ export const googleSignIn = {
   configure: (webClientId) => {
     clientId = webClientId;
   },
-  available: () => true,
+  // The identity token needs the web client id everywhere, and iOS its own client id besides.
+  available: () => clientId !== '' && (Platform.OS !== 'ios' || appConfig.googleIosClientId !== ''),
   signIn: async () => {
     const { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } = await configured();
     try {
