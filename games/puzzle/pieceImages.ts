@@ -73,6 +73,16 @@ function pieceCanvas(
     ctx.lineWidth = 0.5;
     ctx.strokeStyle = '#000000';
     ctx.stroke();
+  } else {
+    // Both neighbours' edges are smoothed, which would leave a faint seam between locked pieces:
+    // a thin line of the picture itself along the outline covers it.
+    const pattern = ctx.createPattern(image, 'no-repeat');
+    if (pattern) {
+      pattern.setTransform(new DOMMatrix().translate(-left, -top).scale(1 / scaleX, 1 / scaleY));
+      ctx.lineWidth = 1;
+      ctx.strokeStyle = pattern;
+      ctx.stroke();
+    }
   }
   return canvas;
 }
