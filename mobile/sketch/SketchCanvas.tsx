@@ -18,11 +18,37 @@ import type { SketchCanvasHandle, SketchCanvasProps } from './sketchTypes';
 
 const { StrokeInput } = skiaPlatform;
 
-/** Skia's views come with their own chunk; a canvas whose load fails stays blank. */
-function lazySurface() {
-  return lazy<ComponentType<SketchSurfaceProps>>(() =>
-    skiaPlatform.loadSkia(() => import('./SketchSurface')).catch(() => ({ default: () => null })),
-  );
+type SurfaceModule = { default: ComponentType<SketchSurfaceProps> };
+
+let surfaceModule: Promise<SurfaceModule> | null = null;
+let loadedSurface: ComponentType<SketchSurfaceProps> | null = null;
+
+/** Skia's views come with their own chunk; a canvas whose load fails stays blank, the next one tries again. */
+function loadSurface(): Promise<SurfaceModule> {
+  surfaceModule ??= skiaPlatform
+    .loadSkia(() => import('./SketchSurface'))
+    .then(
+      (module) => {
+        loadedSurface = module.default;
+        return module;
+      },
+      () => {
+        surfaceModule = null;
+        return { default: () => null };
+      },
+    );
+  return surfaceModule;
+}
+
+/** Starts loading what a canvas draws with, so that the first canvas shown need not wait for it. */
+export function preloadSketchCanvas(): void {
+  void loadSurface();
+}
+
+// Once loaded, canvases render the surface at once: a lazy component suspends on its first render
+// even when its module is there, and React holds a revealed boundary back for up to 300 ms.
+function surfaceComponent(): ComponentType<SketchSurfaceProps> {
+  return loadedSurface ?? lazy(loadSurface);
 }
 
 /**
@@ -42,7 +68,7 @@ export function SketchCanvas(props: SketchCanvasProps & { ref?: Ref<SketchCanvas
     testID,
   } = props;
   const [controller] = useState(() => new SketchController({ savePng: skiaPlatform.savePng }));
-  const Surface = useMemo(lazySurface, []);
+  const Surface = useMemo(surfaceComponent, []);
   controller.settings = {
     viewOnly,
     tool: props.tool ?? 'pencil',

@@ -1,5 +1,5 @@
 // The sketch canvas. Nothing here imports Skia: it loads with the first canvas shown.
-export { SketchCanvas } from './SketchCanvas';
+export { preloadSketchCanvas, SketchCanvas } from './SketchCanvas';
 export { captureLayers, maskPreviewAddress } from './sketchController';
 export { REPLAY_SPEEDS, ReplayTimeline } from './model/replayTimeline';
 export type {

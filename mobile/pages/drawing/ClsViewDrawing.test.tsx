@@ -64,7 +64,7 @@ jest.mock('../../sketch/SketchCanvas', () => {
     ReactLib.useImperativeHandle(props.ref, () => canvas.handle);
     return <View testID="fake-canvas" />;
   }
-  return { SketchCanvas };
+  return { SketchCanvas, preloadSketchCanvas: () => undefined };
 });
 
 jest.mock('../discover/CompPostInfo', () => {

@@ -24,7 +24,7 @@ import type { KeepAwakeAdapter } from '../../platform/keepAwake.types';
 import { share as realShare } from '../../platform/share';
 import type { ShareAdapter } from '../../platform/share.types';
 import { ReplayTimeline } from '../../sketch/model/replayTimeline';
-import { SketchCanvas } from '../../sketch/SketchCanvas';
+import { preloadSketchCanvas, SketchCanvas } from '../../sketch/SketchCanvas';
 import type { SketchCanvasHandle, SketchStatusEvent } from '../../sketch/sketchTypes';
 import { styles } from '../../theme/styles';
 import { Comments } from '../discover/Comments';
@@ -224,6 +224,8 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
       },
       { browserBack: true },
     );
+    // The canvases' drawing code loads while the overlay slides in and the drawing is fetched.
+    preloadSketchCanvas();
     slide(0, OPEN_MS, () => load(drawingId.current));
     return () => {
       live.current = false;
