@@ -87,7 +87,7 @@ class GameScene extends Phaser.Scene {
   alternation = 0;
   won = false;
   private lines: Phaser.GameObjects.Sprite[] = [];
-  private drawing: Phaser.GameObjects.Image | null = null;
+  drawing: Phaser.GameObjects.Image | null = null;
 
   constructor() {
     super('game');
@@ -451,6 +451,8 @@ startPage(prepare, {
       cols: settings.numColumns,
       dropMode: settings.dropMode,
       won: scene?.won ?? false,
+      /** How much of the hidden drawing shows, 0 to 1. */
+      drawing: scene?.drawing?.alpha ?? 0,
     };
   },
 });

@@ -168,7 +168,7 @@ test('the Onet board joins a pressed pair and is cleared by the hint key', async
   const errors = await openPage(page, 'onet');
   await expect.poll(async () => (await stateOf(page)).state).toBe('play');
   const start = await stateOf(page);
-  expect([start.rows, start.cols, start.tiles]).toEqual([6, 8, 48]);
+  expect([start.rows, start.cols, start.tiles, start.drawing]).toEqual([6, 8, 48, 0]);
 
   const pair = await call<[Point, Point]>(page, 'pair');
   await page.mouse.click(pair[0].x, pair[0].y);
@@ -180,6 +180,8 @@ test('the Onet board joins a pressed pair and is cleared by the hint key', async
     await page.keyboard.press('Space');
     expect((await stateOf(page)).won).toBe(true);
   }).toPass({ timeout: 90_000, intervals: [100] });
+  // Winning reveals the drawing that lay hidden behind the tiles.
+  await expect.poll(async () => (await stateOf(page)).drawing).toBe(1);
   const messages = (await call<{ cmd: string }[]>(page, 'messages')).map((m) => m.cmd);
   expect(messages.filter((cmd) => cmd === 'playSoundCorrect')).toHaveLength(24);
   expect(messages.filter((cmd) => cmd === 'done')).toHaveLength(1);
