@@ -405,4 +405,47 @@ describe('ClsCreateDrawing', () => {
     fireEvent.press(screen.getByLabelText('Undo'));
     expect(bottom.paths).toHaveLength(1);
   });
+
+  it('redoes undone strokes until a new stroke, and undoes and redoes layer changes with their strokes', async () => {
+    setup({ id: -1, type: 'canvas' });
+    const [first] = mockCanvases;
+    for (let i = 0; i < 3; i++) act(() => first.draw());
+    const drawn = first.paths.slice();
+    const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+    press('Undo');
+    press('Undo');
+    expect(first.paths).toEqual(drawn.slice(0, 1));
+    press('Redo');
+    expect(first.paths).toEqual(drawn.slice(0, 2));
+    act(() => first.draw());
+    press('Redo');
+    expect(first.paths).toHaveLength(3);
+    expect(first.paths[2]).not.toEqual(drawn[2]);
+
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByRole('button', { name: 'new Layer' }));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    act(() => mockCanvases.find((c) => c.props.touchEnabled)?.draw());
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByLabelText('Remove Layer 1'));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(mockCanvases).toHaveLength(1);
+
+    const kept = first.paths.slice();
+    press('Undo');
+    await flush();
+    expect(mockCanvases).toHaveLength(2);
+    expect(mockCanvases.find((c) => !c.props.touchEnabled)?.paths).toEqual(kept);
+    press('Undo');
+    press('Undo');
+    await flush();
+    expect(mockCanvases).toHaveLength(1);
+    expect(mockCanvases[0].paths).toEqual(kept);
+    press('Redo');
+    await flush();
+    expect(mockCanvases).toHaveLength(2);
+    expect(screen.getByLabelText('Redo')).toBeTruthy();
+  });
 });

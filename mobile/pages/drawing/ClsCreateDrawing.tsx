@@ -37,6 +37,7 @@ import { ClsViewMask } from './ClsViewMask';
 import { type LayerRecord, nextUpdateVersion, readDocument, writeDocument } from './drawingDocument';
 import { DraftKeeper, type DrawingDraft } from './drawingDraft';
 import { DrawingHeader, type HeaderAction, type ToolDetails } from './DrawingHeader';
+import { type Edit, EditHistory, layerEdit, switchLayers } from './editHistory';
 import { captureLayers } from './layerCapture';
 import { currentLayerId, type EditorLayer, mergeLayers } from './layerList';
 import { LayerManager, type LayerManagerHandle } from './LayerManager';
@@ -185,6 +186,11 @@ export function ClsCreateDrawing({
   const previewing = useRef(false);
   const live = useRef(true);
   const cancels = useRef<(() => void)[]>([]);
+  const [history] = useState(() => new EditHistory());
+  const [canRedo, setCanRedo] = useState(false);
+  /** The merged layer whose strokes are still to come; an undo or redo before then takes over. */
+  const mergeFill = useRef<number | null>(null);
+  const startTaken = useRef(isNew);
   const draft = useMemo(
     () =>
       isNew
@@ -350,14 +356,62 @@ export function ClsCreateDrawing({
       if (unreadable.length > 0) unreadablePaths.current.set(id, unreadable);
       pendingPaths.current.delete(id);
     }
-    if (!isNew) startTime.current = deps.now();
-  }, [busy, layers, area, isNew, deps]);
+    if (!startTaken.current) {
+      startTaken.current = true;
+      startTime.current = deps.now();
+    }
+  }, [busy, layers, area, deps]);
+
+  const strokesOf = (id: number) => canvases.current.get(id)?.getPaths() ?? [];
+
+  const recorded = (edit: Edit | null) => {
+    if (edit) history.record(edit);
+    setCanRedo(history.canRedo);
+  };
+
+  const applyEdit = (edit: Edit, way: 'undo' | 'redo') => {
+    if (edit.kind === 'stroke') {
+      const canvas = canvases.current.get(edit.layer);
+      if (way === 'undo') canvas?.undo();
+      else canvas?.addPath(edit.path);
+      return;
+    }
+    mergeFill.current = null;
+    const { layers: list, refill } = switchLayers(edit, way);
+    for (const [id, paths] of refill) pendingPaths.current.set(id, paths);
+    latest.current = { ...latest.current, layers: [...list] };
+    setLayers([...list]);
+  };
+
+  const undo = () => {
+    const current = currentLayerId(latest.current.layers);
+    if (current === -1) return;
+    const edit = history.undo();
+    if (edit) applyEdit(edit, 'undo');
+    else {
+      // Strokes of an earlier version or a restored draft: the current layer's last one goes.
+      const canvas = canvases.current.get(current);
+      const last = canvas?.getPaths().at(-1);
+      if (!canvas?.undo()) return;
+      history.undoneElsewhere({ kind: 'stroke', layer: current, path: last });
+    }
+    setCanRedo(history.canRedo);
+    draft?.restructured();
+  };
+
+  const redo = () => {
+    const edit = history.redo();
+    if (!edit) return;
+    applyEdit(edit, 'redo');
+    setCanRedo(history.canRedo);
+    draft?.restructured();
+  };
 
   const onHeaderPress = (action: HeaderAction, details?: ToolDetails) => {
     if (action === 'tool' && details) setTool(details);
-    else if (action === 'undo') {
-      if (canvases.current.get(currentLayerId(latest.current.layers))?.undo()) draft?.restructured();
-    } else if (action === 'save') {
+    else if (action === 'undo') undo();
+    else if (action === 'redo') redo();
+    else if (action === 'save') {
       openSaveDialog();
     } else if (action === 'gear') {
       backgroundDialog.current?.show({ onPress: (index) => backgroundDialog.current?.hide(index) });
@@ -418,26 +472,35 @@ export function ClsCreateDrawing({
 
   const onLayerDialog = (index: number) => {
     if (index === LAYERS_SAVE) {
-      applyLayerDialog();
-      draft?.restructured();
+      const before = latest.current.layers;
+      const edit = layerEdit(before, applyLayerDialog(), strokesOf);
+      if (edit) {
+        recorded(edit);
+        draft?.restructured();
+      }
     }
     layerDialog.current?.hide(index);
   };
 
   const onMerge = (ids: number[]) => {
+    const before = latest.current.layers;
     const list = applyLayerDialog();
     layerDialog.current?.hide(-1);
-    const joined = ids.flatMap((id) => canvases.current.get(id)?.getPaths() ?? []);
+    const joined = ids.flatMap(strokesOf);
+    // The merged layers' unreadable records stay under their ids too, for an undo of the merge.
     const joinedUnreadable = ids.flatMap((id) => unreadablePaths.current.get(id) ?? []);
-    for (const id of ids) unreadablePaths.current.delete(id);
     const merged = mergeLayers(list, ids, nextMergeNumber);
     nextMergeNumber += 1;
+    recorded(layerEdit(before, merged.layers, strokesOf, new Map([[merged.mergedId, joined]])));
     latest.current = { ...latest.current, layers: merged.layers };
     setLayers(merged.layers);
+    if (joinedUnreadable.length > 0) unreadablePaths.current.set(merged.mergedId, joinedUnreadable);
+    mergeFill.current = merged.mergedId;
     later(() => {
+      if (mergeFill.current !== merged.mergedId) return;
+      mergeFill.current = null;
       const canvas = canvases.current.get(merged.mergedId);
       for (const path of joined) canvas?.addPath(path);
-      if (joinedUnreadable.length > 0) unreadablePaths.current.set(merged.mergedId, joinedUnreadable);
       draft?.restructured();
     }, MERGE_FILL_MS);
   };
@@ -661,7 +724,10 @@ export function ClsCreateDrawing({
           onStrokeStart={() => {
             assistance.current.push(latest.current.background);
           }}
-          onStrokeEnd={(path) => draft?.strokeEnded(layer.id, path)}
+          onStrokeEnd={(path) => {
+            recorded({ kind: 'stroke', layer: layer.id, path });
+            draft?.strokeEnded(layer.id, path);
+          }}
         />
       </View>
     ));
@@ -701,6 +767,7 @@ export function ClsCreateDrawing({
         busy={busy}
         showLayers={!faceMask}
         showGear={!faceMask}
+        canRedo={canRedo}
         onHeaderPress={onHeaderPress}
       />
       {faceMask && <Text style={styles.drawingFacemaskTip}>{t.drawings.facemaskTip}</Text>}

@@ -29,7 +29,7 @@ export interface ToolDetails {
 }
 
 export type HeaderAction =
-  'save' | 'undo' | 'layers' | 'gear' | 'close' | 'like' | 'play' | 'share' | 'favorite' | 'tool';
+  'save' | 'undo' | 'redo' | 'layers' | 'gear' | 'close' | 'like' | 'play' | 'share' | 'favorite' | 'tool';
 
 /** The editor's `busy` is a flag; the viewer's names what runs: "all", "like", "share", "favorite" or "". */
 export type HeaderBusy = boolean | '' | 'all' | 'like' | 'share' | 'favorite';
@@ -48,6 +48,8 @@ export interface DrawingHeaderProps {
   enablePlay?: boolean;
   showLayers?: boolean;
   showGear?: boolean;
+  /** Create mode: whether there is something to redo (the redo button is dimmed otherwise). */
+  canRedo?: boolean;
   onHeaderPress: (action: HeaderAction, tool?: ToolDetails) => void;
   ref?: Ref<DrawingHeaderHandle>;
 }
@@ -62,12 +64,14 @@ const CELL = 60;
 const SIZE_PANEL = 4 * CELL + 15;
 const COLOR_PANEL_WIDTH = 5 * CELL + 15 + 40;
 const STRIP_HEIGHT = 40;
+const MIRRORED = { transform: [{ scaleX: -1 }] };
 
 /** Labels of the icon-only buttons. */
 function headerLabels(t: Catalog) {
   return {
     save: t.general.save,
     undo: t.drawings.undo,
+    redo: t.drawings.redo,
     pen: t.drawings.pen,
     eraser: t.drawings.eraser,
     color: t.drawings.color,
@@ -95,6 +99,7 @@ export function DrawingHeader({
   enablePlay = false,
   showLayers = true,
   showGear = true,
+  canRedo = false,
   onHeaderPress,
   ref,
 }: DrawingHeaderProps) {
@@ -152,10 +157,10 @@ export function DrawingHeader({
     iconSize: number,
     label: string,
     onPress: () => void,
-    options: { width?: number; under?: React.ReactNode; dim?: boolean } = {},
+    options: { width?: number; under?: React.ReactNode; dim?: boolean; mirror?: boolean; key?: string } = {},
   ) => (
     <Pressable
-      key={name}
+      key={options.key ?? name}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -167,7 +172,7 @@ export function DrawingHeader({
         opacity: options.dim ? 0.5 : 1,
       }}
     >
-      <Icon name={name} size={iconSize} color={ICON_COLOR} />
+      <Icon name={name} size={iconSize} color={ICON_COLOR} style={options.mirror ? MIRRORED : undefined} />
       {options.under}
     </Pressable>
   );
@@ -183,11 +188,21 @@ export function DrawingHeader({
 
   const createButtons = () => {
     const dim = isBusy(busy);
+    // Narrow phones get narrower boxes rather than a bar wider than the screen.
+    const count = 7 + (showLayers ? 1 : 0) + (dim || showGear ? 1 : 0);
+    const width = Math.min(50, Math.floor(globals.dimensions.width / count));
     return [
-      button('save', 22, labels.save, () => act('save'), { dim }),
-      button('undo', 25, labels.undo, () => act('undo'), { dim }),
+      button('save', 22, labels.save, () => act('save'), { dim, width }),
+      button('undo', 25, labels.undo, () => act('undo'), { dim, width }),
+      button('undo', 25, labels.redo, () => act('redo'), {
+        dim: dim || !canRedo,
+        width,
+        mirror: true,
+        key: 'redo',
+      }),
       button('pencil', 20, labels.pen, () => !dim && setToolPanel('pencil'), {
         dim,
+        width,
         under: tool.type === 'pencil' ? mark : null,
       }),
       button(
@@ -200,10 +215,11 @@ export function DrawingHeader({
           setTool(next);
           report(next);
         },
-        { dim, under: tool.type === 'erase' ? mark : null },
+        { dim, width, under: tool.type === 'erase' ? mark : null },
       ),
       button('color', 23, labels.color, () => !dim && setToolPanel('color'), {
         dim,
+        width,
         under: (
           <View
             style={{
@@ -217,9 +233,9 @@ export function DrawingHeader({
           />
         ),
       }),
-      showLayers ? button('layers', 20, labels.layers, () => act('layers'), { dim }) : null,
-      showGear && !dim ? button('gear', 22, labels.gear, () => act('gear')) : null,
-      dim ? spinner('busy', 50) : null,
+      showLayers ? button('layers', 20, labels.layers, () => act('layers'), { dim, width }) : null,
+      showGear && !dim ? button('gear', 22, labels.gear, () => act('gear'), { width }) : null,
+      dim ? spinner('busy', width) : null,
     ];
   };
 
