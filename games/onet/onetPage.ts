@@ -30,9 +30,8 @@ const settings = {
   backgroundRatio: 1,
 };
 
+/** A tile; the game's list of tiles keeps them in creation order. */
 interface Tile {
-  /** Place in creation order. */
-  id: number;
   container: Phaser.GameObjects.Container;
   square: Phaser.GameObjects.Rectangle;
   picture: Phaser.GameObjects.Image;
@@ -102,6 +101,7 @@ class GameScene extends Phaser.Scene {
     this.state = 'play';
     this.won = false;
     this.alternation = 0;
+    this.drawing = null;
     const dealt = deal(rows, cols, Math.random, () => makeDeck(rows, cols, Math.random));
     this.placeDrawing();
     for (let row = 0; row < rows; row++) {
@@ -144,7 +144,7 @@ class GameScene extends Phaser.Scene {
     const container = this.add.container(x, y, [square, picture]);
     container.setSize(80, 80).setInteractive();
     container.setDepth(row * settings.numColumns + col);
-    return { id: this.tiles.length, container, square, picture, number, row, col };
+    return { container, square, picture, number, row, col };
   }
 
   private growLines(count: number) {
@@ -378,9 +378,9 @@ function prepare(pageColour: string, imageUrl: string, level: number, ratio: num
   settings.background = imageUrl;
   settings.backgroundRatio = ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
   engine = new Phaser.Game({
-    // The 2D canvas draws the drawing even when it comes from another origin without leave to read
-    // it (the app's file pages load it from the service), which WebGL refuses; it is also the
-    // lighter of the two for this board.
+    // The 2D canvas draws the drawing even from another origin without CORS headers (the app's
+    // file pages load it from the service), which WebGL refuses; it is also the lighter of the two
+    // for this board.
     type: Phaser.CANVAS,
     transparent: true,
     banner: false,
@@ -391,8 +391,8 @@ function prepare(pageColour: string, imageUrl: string, level: number, ratio: num
       width: canvasWidth,
       height: canvasHeight,
     },
-    // Image elements, not requests: a picture from another origin then needs no leave to be read,
-    // and the page's own files load from file addresses in the app too.
+    // Image elements rather than requests: a picture from another origin then needs no CORS
+    // headers, and the page's own files load from file addresses in the app too.
     loader: { imageLoadType: 'HTMLImageElement', maxRetries: 1 },
     scene: [BootScene, LoadScene, GameScene],
   });

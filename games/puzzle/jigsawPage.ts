@@ -39,8 +39,8 @@ function element(id: string): HTMLElement {
 function loadPicture(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
-    // No crossOrigin: the service's pictures carry no leave to read them from the app's file pages,
-    // and the pieces only draw the picture (presses go by their outlines, never by its pixels).
+    // No crossOrigin: the service sends no CORS headers, which a file page would need to read the
+    // picture's pixels; the pieces only draw it (presses go by their outlines, never by its pixels).
     // Decoded before the build, so cutting does not wait on it piece by piece.
     image.onload = () =>
       void image.decode().then(
@@ -72,7 +72,7 @@ function squashOf(image: HTMLImageElement): number {
  * than it has; only a picture larger than the screen needs, or one that iOS squashes, is first
  * drawn once at the box size.
  */
-export function pictureSource(image: HTMLImageElement, box: PictureBox): PictureSource {
+function pictureSource(image: HTMLImageElement, box: PictureBox): PictureSource {
   const screenScale = Math.min(window.devicePixelRatio || 1, 2);
   const scaleX = image.naturalWidth / box.width;
   const scaleY = image.naturalHeight / box.height;
@@ -296,7 +296,7 @@ function lockPieces(current: Game, ids: number[]) {
   current.layer.batchDraw();
   for (const _ of ids) {
     setTimeout(() => {
-      if (current.done || !current.board) return;
+      if (current.done || !current.board || game !== current) return;
       current.set++;
       if (current.set === current.board.pieces.length) puzzleIsDone(current);
       else msg({ cmd: 'playSoundCorrect' });
