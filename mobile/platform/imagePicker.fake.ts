@@ -6,8 +6,8 @@ export interface FakeImagePicker extends ImagePickerAdapter {
   rationales: string[];
   /** The size bound of each pick (undefined: the default). */
   maxSides: (number | undefined)[];
-  /** What the next pick returns; null as when the user cancels. */
-  next: PickedPhoto | null;
+  /** What the next pick returns; null as when the user cancels, 'unreadable' as for a file that is no picture. */
+  next: PickedPhoto | null | 'unreadable';
   /** What the next data pick returns. */
   nextData: PickedPhotoData | null;
 }
@@ -19,10 +19,14 @@ export function fakeImagePicker(next: PickedPhoto | null = null): FakeImagePicke
     maxSides: [],
     next,
     nextData: null,
-    pickPhoto: async (source, rationale, maxSide) => {
+    pickPhoto: async (source, rationale, maxSide, onUnreadable) => {
       fake.asked.push(source);
       fake.rationales.push(rationale.title);
       fake.maxSides.push(maxSide);
+      if (fake.next === 'unreadable') {
+        onUnreadable?.();
+        return null;
+      }
       return fake.next;
     },
     pickPhotoData: async (source) => {

@@ -36,12 +36,14 @@ export interface ImagePickerAdapter {
   /**
    * One photo from the camera or the library, at full quality and scaled to fit within `maxSide`
    * by `maxSide` pixels (default `MAX_PHOTO_SIDE`); null when the user cancels, refuses the camera,
-   * or the picker or the scaling fails.
+   * or the picker or the scaling fails. `onUnreadable` hears of a chosen file that is no picture
+   * (a browser lets any file be chosen), before the null.
    */
   pickPhoto: (
     source: PhotoSource,
     rationale: CameraRationale,
     maxSide?: number,
+    onUnreadable?: () => void,
   ) => Promise<PickedPhoto | null>;
   /** One photo as Base64 data, scaled and compressed as asked; null as for `pickPhoto`. */
   pickPhotoData: (

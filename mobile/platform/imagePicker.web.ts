@@ -64,9 +64,20 @@ async function launch(source: PhotoSource): Promise<string | null> {
   return (result.canceled ? undefined : result.assets[0]?.uri) ?? null;
 }
 
-async function pick(source: PhotoSource, maxSide: number): Promise<PickedPhoto | null> {
+async function pick(
+  source: PhotoSource,
+  maxSide: number,
+  onUnreadable?: () => void,
+): Promise<PickedPhoto | null> {
   const uri = await launch(source);
-  return uri === null ? null : scaled(uri, maxSide);
+  if (uri === null) return null;
+  try {
+    return await scaled(uri, maxSide);
+  } catch {
+    // The browser could not decode what was chosen.
+    onUnreadable?.();
+    return null;
+  }
 }
 
 async function pickData(
@@ -88,6 +99,7 @@ async function pickData(
 }
 
 export const imagePicker = {
-  pickPhoto: (source, _rationale, maxSide = MAX_PHOTO_SIDE) => pick(source, maxSide).catch(() => null),
+  pickPhoto: (source, _rationale, maxSide = MAX_PHOTO_SIDE, onUnreadable) =>
+    pick(source, maxSide, onUnreadable).catch(() => null),
   pickPhotoData: (source, _rationale, wanted) => pickData(source, wanted).catch(() => null),
 } satisfies ImagePickerAdapter;

@@ -80,6 +80,14 @@ describe('ClsUploadDrawing', () => {
     expect(screen.queryByText('They are drawings.')).toBeNull();
     fireEvent.press(screen.getByText('Remove'));
     expect(screen.getByText('They are drawings.')).toBeTruthy();
+
+    // A chosen file that is no picture says so.
+    globals.alert = jest.fn();
+    picker.next = 'unreadable';
+    fireEvent.press(screen.getByText('Choose from library'));
+    await flush();
+    expect(globals.alert).toHaveBeenCalledWith(null, 'This file is not a picture.', ['OK']);
+    expect(screen.queryByTestId('ClsUploadDrawing-picture')).toBeNull();
     subscription.remove();
   });
 

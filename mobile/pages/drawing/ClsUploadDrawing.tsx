@@ -123,7 +123,10 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
       buttonNegative: t.general.cancel,
       buttonPositive: t.general.ok,
     };
-    picker.pickPhoto(from, rationale, MAX_UPLOAD_SIDE).then((photo) => {
+    const unreadable = () => {
+      if (live.current) globals.alert?.(null, t.drawings.notAPicture, [t.general.ok]);
+    };
+    picker.pickPhoto(from, rationale, MAX_UPLOAD_SIDE, unreadable).then((photo) => {
       if (live.current && photo !== null && photo.width > 0) {
         setImage({ file: photo.uri, width: photo.width, height: photo.height });
       }
