@@ -112,7 +112,9 @@ export function ClsHome({ store }: { store: DataStore }) {
         screenOptions={{
           ...headerOptions(colors),
           cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-          cardStyle: { backgroundColor: 'transparent' },
+          // The page never overflows into the document, which does not scroll (public/index.html):
+          // a page's own scroll view does, so the card keeps the window's height on the web too.
+          cardStyle: { backgroundColor: 'transparent', flex: 1 },
           headerBackButtonDisplayMode: 'minimal',
         }}
       >

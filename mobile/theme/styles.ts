@@ -460,6 +460,8 @@ function buildStyles(c: Palette) {
       backgroundColor: c.bgDrawing,
     },
     artistListName: { flex: 1, fontFamily: fonts.normal, fontSize: 15, color: c.colBody },
+    // The name's text alone, for rows that size it themselves (flex 1 takes no room in a column on the web).
+    artistListText: { fontFamily: fonts.normal, fontSize: 15, color: c.colBody },
     artistListItemBadge: {
       minWidth: 20,
       height: 20,

@@ -31,7 +31,7 @@ function BlockedRow({ account, position, busy, onUnblock }: BlockedRowProps) {
       <Text style={styles.artistListItemIndex}>{`${position}. `}</Text>
       <RemoteImage source={photo} style={styles.artistListImage} />
       <View style={{ flex: 1, marginRight: 8 }}>
-        <Text style={[styles.artistListName, { flex: 0 }]} numberOfLines={1}>
+        <Text style={styles.artistListText} numberOfLines={1}>
           {account.name}
         </Text>
         {globals.isGoodText(account.reason) && (

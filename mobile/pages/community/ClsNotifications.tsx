@@ -26,7 +26,7 @@ function NotificationRow({ record, position }: { record: NotificationRecord; pos
       testID={`notification-${position}`}
     >
       <View style={{ flex: 1, marginRight: 8 }}>
-        <Text style={[styles.artistListName, { flex: 0 }]} numberOfLines={2}>
+        <Text style={styles.artistListText} numberOfLines={2}>
           {`${position}. ${record.text}`}
         </Text>
         <Text style={[styles.commonSmallCaption, { marginTop: 3 }]}>{record.dateAdded}</Text>

@@ -69,10 +69,14 @@ const GridCell = memo(function GridCell({ drawing, width }: { drawing: GridDrawi
       testID={`profileDrawing-${String(drawing.id)}`}
     >
       <View
-        style={[
-          styles.profileItemContainer,
-          { flex: 0, aspectRatio: undefined, margin: 0, height: width * 0.85 },
-        ]}
+        style={{
+          height: width * 0.85,
+          borderRadius: 8,
+          borderWidth: 1,
+          borderColor: colors.mainSeparator,
+          backgroundColor: colors.bgDrawing,
+          overflow: 'hidden',
+        }}
       >
         <RemoteImage source={image} style={styles.profileItemThumb} contentFit="cover" />
         <View

@@ -118,7 +118,7 @@ export const UserItem = memo(function UserItem({ data, onPress, onDecrementReque
         source={photo}
         style={[styles.artistListImage, { width: 40, height: 40, borderRadius: 20 }]}
       />
-      <Text style={[styles.artistListName, { flex: 0, maxWidth: '45%' }]} numberOfLines={1}>
+      <Text style={[styles.artistListText, { flexShrink: 1, maxWidth: '45%' }]} numberOfLines={1}>
         {data.name}
       </Text>
       {trailing}
