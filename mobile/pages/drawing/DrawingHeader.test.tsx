@@ -45,6 +45,24 @@ describe('DrawingHeader', () => {
     expect(lastTool(onHeaderPress).type).toBe('pencil');
   });
 
+  it('gives the eraser a size of its own, chosen with a second press, that the pen does not take', () => {
+    const { onHeaderPress } = renderHeader();
+    fireEvent.press(screen.getByLabelText('Pen'));
+    fireEvent.press(screen.getByLabelText('6'));
+    fireEvent.press(screen.getByLabelText('Eraser'));
+    expect(lastTool(onHeaderPress)).toMatchObject({ type: 'erase', size: 6 });
+    fireEvent.press(screen.getByLabelText('Eraser'));
+    fireEvent.press(screen.getByLabelText('30'));
+    expect(lastTool(onHeaderPress)).toMatchObject({ type: 'erase', size: 30 });
+
+    fireEvent.press(screen.getByLabelText('Pen'));
+    expect(screen.getByLabelText('6')).toBeSelected();
+    fireEvent.press(screen.getByLabelText('12'));
+    expect(lastTool(onHeaderPress)).toMatchObject({ type: 'pencil', size: 12 });
+    fireEvent.press(screen.getByLabelText('Eraser'));
+    expect(lastTool(onHeaderPress)).toMatchObject({ type: 'erase', size: 30 });
+  });
+
   it('ignores actions and tools while the editor loads', () => {
     const { onHeaderPress } = renderHeader({ busy: true });
     fireEvent.press(screen.getByLabelText('Save'));

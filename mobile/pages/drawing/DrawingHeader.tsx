@@ -54,7 +54,17 @@ export interface DrawingHeaderProps {
   ref?: Ref<DrawingHeaderHandle>;
 }
 
-type Panel = '' | 'pencil' | 'color';
+type Panel = '' | 'pencil' | 'eraser' | 'color';
+
+/** The header's tool; the eraser's size follows the pen's until one is chosen for it. */
+interface HeaderTool {
+  type: ToolType;
+  size: number;
+  color: string;
+  eraserSize: number | null;
+}
+
+const sizeOf = (tool: HeaderTool) => (tool.type === 'erase' ? (tool.eraserSize ?? tool.size) : tool.size);
 
 const ICON_COLOR = '#555';
 const RING = '#f00';
@@ -103,10 +113,11 @@ export function DrawingHeader({
   onHeaderPress,
   ref,
 }: DrawingHeaderProps) {
-  const [tool, setTool] = useState<{ type: ToolType; size: number; color: string }>({
+  const [tool, setTool] = useState<HeaderTool>({
     type: 'pencil',
     size: 1,
     color: '#000000',
+    eraserSize: null,
   });
   const [toolPanel, setToolPanel] = useState<Panel>('');
   const [colorTransparency, setColorTransparency] = useState('ff');
@@ -126,11 +137,11 @@ export function DrawingHeader({
     lastBusy.current = busy;
   }, [busy]);
 
-  const report = (next: typeof tool, transparency = colorTransparency) =>
+  const report = (next: HeaderTool, transparency = colorTransparency) =>
     onHeaderPress('tool', {
       type: next.type,
-      size: next.size,
-      color: toolColor(next.color, next.size, transparency),
+      size: sizeOf(next),
+      color: toolColor(next.color, sizeOf(next), transparency),
     });
 
   const act = (action: HeaderAction) => {
@@ -140,8 +151,15 @@ export function DrawingHeader({
     } else if (!isBusy(busy)) onHeaderPress(action);
   };
 
-  const choose = (changes: Partial<typeof tool>) => {
+  const choose = (changes: Partial<HeaderTool>) => {
     const next = { ...tool, ...changes, type: 'pencil' as const };
+    setTool(next);
+    setToolPanel('');
+    report(next);
+  };
+
+  const chooseEraserSize = (eraserSize: number) => {
+    const next = { ...tool, eraserSize, type: 'erase' as const };
     setTool(next);
     setToolPanel('');
     report(next);
@@ -211,6 +229,11 @@ export function DrawingHeader({
         labels.eraser,
         () => {
           if (dim) return;
+          // A second press opens the eraser's own sizes.
+          if (tool.type === 'erase') {
+            setToolPanel('eraser');
+            return;
+          }
           const next = { ...tool, type: 'erase' as const };
           setTool(next);
           report(next);
@@ -282,6 +305,8 @@ export function DrawingHeader({
     ];
   };
 
+  const forEraser = toolPanel === 'eraser';
+  const panelSize = forEraser ? (tool.eraserSize ?? tool.size) : tool.size;
   const sizesPanel = (
     <View
       style={{ width: SIZE_PANEL, height: SIZE_PANEL, padding: 7.5, flexDirection: 'row', flexWrap: 'wrap' }}
@@ -289,10 +314,10 @@ export function DrawingHeader({
       {PEN_SIZES.map((size) => (
         <Pressable
           key={size}
-          onPress={() => choose({ size })}
+          onPress={() => (forEraser ? chooseEraserSize(size) : choose({ size }))}
           accessibilityRole="button"
           accessibilityLabel={String(size)}
-          accessibilityState={{ selected: size === tool.size }}
+          accessibilityState={{ selected: size === panelSize }}
           style={{ width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' }}
         >
           <View
@@ -301,7 +326,7 @@ export function DrawingHeader({
               height: 50,
               borderRadius: 25,
               borderWidth: 4,
-              borderColor: size === tool.size ? RING : 'transparent',
+              borderColor: size === panelSize ? RING : 'transparent',
               alignItems: 'center',
               justifyContent: 'center',
             }}
@@ -403,9 +428,9 @@ export function DrawingHeader({
             />
             <View
               style={{ backgroundColor: colors.bgBody, borderRadius: 12, overflow: 'hidden' }}
-              testID={toolPanel === 'pencil' ? 'DrawingHeader-sizes' : 'DrawingHeader-colors'}
+              testID={toolPanel === 'color' ? 'DrawingHeader-colors' : 'DrawingHeader-sizes'}
             >
-              {toolPanel === 'pencil' ? sizesPanel : colorsPanel}
+              {toolPanel === 'color' ? colorsPanel : sizesPanel}
             </View>
           </View>
         </Modal>
