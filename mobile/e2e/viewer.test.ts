@@ -51,7 +51,7 @@ async function inkOf(page: Page, element: Locator): Promise<number> {
 
 const position = async (timeline: Locator) => Number(await timeline.getAttribute('aria-valuenow'));
 
-test('a drawing from the feed replays, scrubs, changes speed, stops on a tap, minimises and closes', async ({
+test('a drawing from the feed replays, scrubs, changes speed, stops on a tap, minimises, closes and drags away', async ({
   page,
 }) => {
   const feed = page.waitForResponse(
@@ -122,4 +122,20 @@ test('a drawing from the feed replays, scrubs, changes speed, stops on a tap, mi
   await expect(viewer).toBeHidden();
   expect(page.url()).toBe(address);
   await expect(page.getByTestId('ClsTabDiscover').getByTestId(`drawing${first.id}`)).toBeVisible();
+
+  // Dragged down a little it slides back; far enough, it closes.
+  await page.getByTestId('ClsTabDiscover').getByTestId(`drawing${first.id}`).click();
+  await expect(viewer.getByRole('slider', { name: 'Replay position' })).toBeVisible();
+  const drag = async (distance: number) => {
+    const area = (await drawing.boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width / 2, area.y + 40 + distance, { steps: 12 });
+    await page.mouse.up();
+  };
+  await drag(120);
+  await expect.poll(async () => (await drawing.boundingBox())?.y).toBeLessThan(120);
+  await expect(viewer).toBeVisible();
+  await drag(300);
+  await expect(viewer).toBeHidden();
 });
