@@ -161,6 +161,7 @@ export const ar: Catalog = {
     drawingNotEnough: 'لم ترسم بما يكفي.',
     titleTooShort: 'العنوان قصير جدًا.',
     pressToMaximize: 'اضغط للتكبير!',
+    allLayersHidden: 'كل الطبقات مخفية: أظهر واحدة في مدير الطبقات لترسم عليها.',
     notAPicture: 'هذا الملف ليس صورة.',
     uploadTip: 'لن تكون الصور المرفوعة عامة إلا إذا استوفت هذه الشروط:',
     undo: 'تراجع',

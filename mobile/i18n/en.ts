@@ -162,6 +162,7 @@ export const en = {
     drawingNotEnough: "You didn't draw enough.",
     titleTooShort: 'Title is too short.',
     pressToMaximize: 'Press to maximize!',
+    allLayersHidden: 'Every layer is hidden: show one in the Layer Manager to draw on it.',
     notAPicture: 'This file is not a picture.',
     uploadTip: 'Uploaded images will be public only if they meet these conditions:',
     undo: 'Undo',

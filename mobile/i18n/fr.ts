@@ -166,6 +166,8 @@ export const fr: Catalog = {
     drawingNotEnough: "Vous n'avez pas assez dessiné.",
     titleTooShort: 'Le titre est trop court.',
     pressToMaximize: 'Appuyez pour agrandir !',
+    allLayersHidden:
+      'Tous les calques sont masqués : affichez-en un dans le gestionnaire de calques pour dessiner dessus.',
     notAPicture: 'Ce fichier n’est pas une image.',
     uploadTip: 'Les images importées ne seront publiques que si elles remplissent ces conditions :',
     undo: 'Annuler',

@@ -380,8 +380,8 @@ describe('ClsCreateDrawing', () => {
     mockFailingExports.clear();
   });
 
-  it('keeps undo on the first visible layer and does nothing with every layer hidden', async () => {
-    setup({ id: -1, type: 'canvas' });
+  it('keeps undo on the first visible layer and, with every layer hidden, says why nothing draws', async () => {
+    const { store } = setup({ id: -1, type: 'canvas' });
     fireEvent.press(screen.getByLabelText('Layer Manager'));
     fireEvent.press(screen.getByRole('button', { name: 'new Layer' }));
     fireEvent.press(screen.getByTestId('Alert-button-1'));
@@ -404,6 +404,13 @@ describe('ClsCreateDrawing', () => {
     expect(mockCanvases.some((c) => c.props.touchEnabled)).toBe(false);
     fireEvent.press(screen.getByLabelText('Undo'));
     expect(bottom.paths).toHaveLength(1);
+    fireEvent(screen.getByTestId('ClsCreateDrawing-area'), 'touchStart');
+    expect(store.showTip).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        title: 'Every layer is hidden: show one in the Layer Manager to draw on it.',
+      }),
+      true,
+    );
   });
 
   it('redoes undone strokes until a new stroke, and undoes and redoes layer changes with their strokes', async () => {

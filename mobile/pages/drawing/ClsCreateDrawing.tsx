@@ -778,6 +778,16 @@ export function ClsCreateDrawing({
             faceMask ? { width: side, height: side } : { flex: 1 },
           ]}
           onLayout={onLayout}
+          // With every layer hidden no canvas takes the touch: say why nothing draws.
+          onTouchStart={
+            currentId === -1 && !busy
+              ? () =>
+                  store.showTip(
+                    { title: t.drawings.allLayersHidden, icon: 'eye', position: 'top', color: 'reverse' },
+                    true,
+                  )
+              : undefined
+          }
           testID="ClsCreateDrawing-area"
         >
           {backgroundView()}
