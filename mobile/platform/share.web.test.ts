@@ -1,10 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { share } from './share.web';
+import type { ShareAdapter } from './share.types';
+import { share as webShare } from './share.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
+const share: ShareAdapter = webShare;
 const copy = Clipboard.setStringAsync as jest.Mock;
+type Outcome = Awaited<ReturnType<ShareAdapter['shareText']>>;
+type Sheet = (() => Promise<void>) | null;
 const ADDRESS = 'https://tesk.example/content/share/7.png';
 
 function abort(): Error {
@@ -26,13 +30,13 @@ afterEach(() => {
 });
 
 describe('web share', () => {
-  it.each([
+  it.each<[string, Sheet, boolean, Outcome, boolean]>([
     ['the share sheet takes it', async () => undefined, true, 'shared', false],
-    ['the user closes the sheet', async () => Promise.reject(abort()), true, 'none', false],
-    ['the sheet fails: the clipboard', async () => Promise.reject(new Error('denied')), true, 'copied', true],
+    ['the user closes the sheet', () => Promise.reject(abort()), true, 'none', false],
+    ['the sheet fails: the clipboard', () => Promise.reject(new Error('denied')), true, 'copied', true],
     ['no sheet in this browser: the clipboard', null, true, 'copied', true],
     ['neither works', null, false, 'none', true],
-  ] as const)('%s', async (_case, sheet, copies, outcome, copied) => {
+  ])('%s', async (_case, sheet, copies, outcome, copied) => {
     browserWith(sheet && jest.fn(sheet));
     copy.mockResolvedValue(copies);
     await expect(share.shareText(ADDRESS)).resolves.toBe(outcome);
