@@ -225,6 +225,22 @@ describe('ClsViewDrawing', () => {
     expect(mockCanvases).toHaveLength(2);
   });
 
+  it('a new drawing asked for while the viewer slides out keeps it open and shows that drawing', () => {
+    const { ref, viewRequests, answer, back, onClose } = setup({ id: 1 });
+    slide();
+    answer(viewRequests()[0], drawingAnswer(1));
+    act(() => void back[0]());
+    slide(100);
+    act(() => ref.current?.reload(2));
+    slide(400);
+    expect(onClose).not.toHaveBeenCalled();
+    answer(viewRequests()[1], drawingAnswer(2));
+    expect(screen.getByTestId('post-info')).toHaveTextContent('Drawing 2 4');
+    act(() => void back[0]());
+    slide(200);
+    expect(onClose).toHaveBeenCalled();
+  });
+
   it('minimises to its bar to open a page, and rises again with its replay as it was', () => {
     const { viewRequests, answer } = setup();
     slide();

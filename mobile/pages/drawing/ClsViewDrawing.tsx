@@ -136,9 +136,11 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
     setMinimizedState(value);
   };
 
+  // A slide cut short by another (a new drawing while closing, the bar pressed while shrinking)
+  // drops its follow-up: the later request decides.
   const slide = (toValue: number, duration: number, then?: () => void) =>
-    Animated.timing(pan, { toValue, duration, useNativeDriver: false }).start(() => {
-      if (live.current) then?.();
+    Animated.timing(pan, { toValue, duration, useNativeDriver: false }).start(({ finished }) => {
+      if (live.current && finished) then?.();
     });
 
   const close = () => {
@@ -211,7 +213,10 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
   };
 
   useImperativeHandle(ref, () => ({
-    reload: (next) => maximize(() => load(next)),
+    reload: (next) => {
+      closing.current = false;
+      maximize(() => load(next));
+    },
   }));
 
   useEffect(() => {
