@@ -48,7 +48,7 @@ describe('English catalog', () => {
       'chat',
     ]);
     // 200 texts, plus labels for icon-only controls and a few messages of the editor.
-    expect(english.size - 2).toBe(243);
+    expect(english.size - 2).toBe(245);
   });
 
   it('keeps the multi-line texts in their shape', () => {

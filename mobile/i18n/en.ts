@@ -179,6 +179,8 @@ export const en = {
     restoreDraft: 'Continue the drawing you did not finish?',
     draftNotKept:
       'This drawing cannot be kept as a draft on this device: publish it before you leave, or free some storage.',
+    altText: 'Description (optional)',
+    altTextHint: 'What the picture shows, for people who cannot see it',
     cameraUnavailable: 'No camera available',
     torch: 'Torch',
     switchCamera: 'Switch camera',

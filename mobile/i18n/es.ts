@@ -180,6 +180,8 @@ export const es: Catalog = {
     restoreDraft: '¿Continuar el dibujo que no terminaste?',
     draftNotKept:
       'Este dibujo no se puede guardar como borrador en este dispositivo: publícalo antes de salir o libera espacio de almacenamiento.',
+    altText: 'Descripción (opcional)',
+    altTextHint: 'Lo que muestra la imagen, para quienes no pueden verla',
     cameraUnavailable: 'No hay cámara disponible',
     torch: 'Linterna',
     switchCamera: 'Cambiar de cámara',

@@ -184,6 +184,8 @@ export const fr: Catalog = {
     restoreDraft: 'Reprendre le dessin que vous n’avez pas terminé ?',
     draftNotKept:
       'Ce dessin ne peut pas être gardé en brouillon sur cet appareil : publiez-le avant de partir, ou libérez de l’espace de stockage.',
+    altText: 'Description (facultative)',
+    altTextHint: 'Ce que montre l’image, pour les personnes qui ne peuvent pas la voir',
     cameraUnavailable: 'Aucune caméra disponible',
     torch: 'Lampe',
     switchCamera: 'Changer de caméra',

@@ -154,7 +154,7 @@ export const DiscoverCard = memo(function DiscoverCard({
             style={styles.discoverCardThumb}
             contentFit="cover"
             recyclingKey={String(data.id)}
-            accessibilityLabel={data.title}
+            accessibilityLabel={data.altText?.trim() || data.title}
           />
           {picture && <PictureBadge />}
           <Pressable

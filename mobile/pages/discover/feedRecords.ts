@@ -13,6 +13,8 @@ export interface DrawingSummary extends StoredDrawingSummary {
   /** "facemask" marks a face-mask drawing. */
   cat: string;
   title: string;
+  /** The artist's description of the picture; absent or empty when none was given. */
+  altText?: string;
   userId: number;
   userName: string;
   userUpdateVersion: number | string;

@@ -195,6 +195,7 @@ describe('ClsCreateDrawing', () => {
           compressed: false,
           updateVersion: '7',
           title: 'Old',
+          altText: 'Two boats',
           cat: 'Animals',
           commentsEnabled: false,
           isMask: false,
@@ -216,6 +217,7 @@ describe('ClsCreateDrawing', () => {
     expect(request?.params).toMatchObject({
       id: 12,
       title: 'Old',
+      altText: 'Two boats',
       comments: 0,
       cat: 'cat01',
       updateVersion: 8,

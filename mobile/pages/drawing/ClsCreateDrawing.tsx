@@ -168,6 +168,9 @@ export function ClsCreateDrawing({
   const [backgroundImage, setBackgroundImage] = useState<string | null>(null);
   const [showPreviewFaceMask, setShowPreviewFaceMask] = useState(false);
   const [title, setTitle] = useState('');
+  const [altText, setAltText] = useState('');
+  const altTextNow = useRef(altText);
+  altTextNow.current = altText;
   const [comments, setComments] = useState(true);
   const [cat, setCat] = useState<DrawingCategory | null>(
     startsOnFaceMask ? { key: FACE_MASK_CATEGORY, value: FACE_MASK_CATEGORY } : null,
@@ -323,6 +326,7 @@ export function ClsCreateDrawing({
           setBackground(isMask ? FACE_MASK : GRID);
           setComments(data.commentsEnabled === true || data.commentsEnabled === 1);
           setTitle(typeof data.title === 'string' ? data.title : '');
+          setAltText(typeof data.altText === 'string' ? data.altText : '');
           setBusy(false);
         },
       );
@@ -602,6 +606,7 @@ export function ClsCreateDrawing({
         cmd: 'drawings/createDrawing',
         id: drawingId,
         title: typed.trim(),
+        altText: altTextNow.current.trim(),
         comments: withComments ? 1 : 0,
         cat: shown === FACE_MASK ? FACE_MASK_CATEGORY : (chosen?.key ?? ''),
         files,
@@ -882,6 +887,8 @@ export function ClsCreateDrawing({
             draft?.metaChanged();
           }}
           titleRef={titleField}
+          altText={altText}
+          onAltTextChange={setAltText}
           comments={comments}
           onCommentsChange={setComments}
           categoryName={cat?.value}

@@ -75,6 +75,7 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
   const [image, setImage] = useState<PickedPicture | null>(null);
   const [showSave, setShowSave] = useState(false);
   const [title, setTitle] = useState('');
+  const [altText, setAltText] = useState('');
   const [comments, setComments] = useState(true);
   const [cat, setCat] = useState<DrawingCategory | null>(null);
   const [progress, setProgress] = useState(0);
@@ -83,8 +84,8 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
   const busy = useRef(false);
   const saveRef = useRef(() => undefined as void);
   const live = useRef(true);
-  const form = useRef({ title, comments, cat, image });
-  form.current = { title, comments, cat, image };
+  const form = useRef({ title, altText, comments, cat, image });
+  form.current = { title, altText, comments, cat, image };
   const defaultSheet = useActionSheetMenu();
   const showActionSheet = deps?.showActionSheet ?? defaultSheet;
   const picker = deps?.imagePicker ?? realImagePicker;
@@ -158,7 +159,13 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
   };
 
   const save = () => {
-    const { title: typed, comments: withComments, cat: chosen, image: picture } = form.current;
+    const {
+      title: typed,
+      altText: described,
+      comments: withComments,
+      cat: chosen,
+      image: picture,
+    } = form.current;
     if (busy.current || picture === null) return;
     const handle = dialog.current;
     handle?.error('');
@@ -172,7 +179,10 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
     handle?.busy(true);
     titleField.current?.blur();
     globals.remote.api(
-      uploadParams({ image: picture, title: typed, comments: withComments, cat: chosen }, TAG),
+      uploadParams(
+        { image: picture, title: typed, altText: described, comments: withComments, cat: chosen },
+        TAG,
+      ),
       'post',
       (answer) => {
         busy.current = false;
@@ -235,6 +245,8 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
             title={title}
             onTitleChange={setTitle}
             titleRef={titleField}
+            altText={altText}
+            onAltTextChange={setAltText}
             comments={comments}
             onCommentsChange={setComments}
             categoryName={cat?.value}

@@ -8,12 +8,15 @@ import { Switch } from '../../controls/Switch';
 import { themeColors } from '../../controls/themeColors';
 import { styles } from '../../theme/styles';
 
-import { MAX_TITLE_LENGTH } from './saveChecks';
+import { MAX_ALT_TEXT_LENGTH, MAX_TITLE_LENGTH } from './saveChecks';
 
 export interface PublishFormProps {
   title: string;
   onTitleChange: (title: string) => void;
   titleRef: Ref<TextInput>;
+  /** The picture's optional description for screen readers. */
+  altText: string;
+  onAltTextChange: (altText: string) => void;
   comments: boolean;
   onCommentsChange: (on: boolean) => void;
   /** The chosen category's name, if one is chosen. */
@@ -31,6 +34,8 @@ export function PublishForm({
   title,
   onTitleChange,
   titleRef,
+  altText,
+  onAltTextChange,
   comments,
   onCommentsChange,
   categoryName,
@@ -55,6 +60,22 @@ export function PublishForm({
           placeholderTextColor={colors.plainColor}
           accessibilityLabel={t.general.title}
           testID={`${testIDPrefix}-title`}
+        />
+      </View>
+      <Text style={styles.settingsRowKey}>{t.drawings.altText}</Text>
+      <View style={styles.popupRowContainer}>
+        <TextInput
+          value={altText}
+          onChangeText={onAltTextChange}
+          maxLength={MAX_ALT_TEXT_LENGTH}
+          multiline
+          numberOfLines={2}
+          placeholder={t.drawings.altTextHint}
+          style={[styles.popupInput, { flex: 1, marginLeft: 0, maxHeight: 90, textAlignVertical: 'top' }]}
+          placeholderTextColor={colors.plainColor}
+          accessibilityLabel={t.drawings.altText}
+          accessibilityHint={t.drawings.altTextHint}
+          testID={`${testIDPrefix}-altText`}
         />
       </View>
       {withCommentsAndCategory && (

@@ -7,6 +7,8 @@ const MIN_PATHS_FACE_MASK = 5;
 const MIN_TITLE_LENGTH = 3;
 /** The longest title the service takes. */
 export const MAX_TITLE_LENGTH = 100;
+/** The longest picture description the service takes. */
+export const MAX_ALT_TEXT_LENGTH = 500;
 
 export interface SaveInput {
   /** True for a drawing that was never published (id -1). */

@@ -18,6 +18,17 @@ describe('upload checks', () => {
     expect(uploadCategories([{ key: 'facemask', value: 'Face Mask' }, animals])).toEqual([animals]);
   });
 
+  it('sends a description only when there is one', () => {
+    const form = {
+      image: { file: 'file:///p.jpg', width: 1, height: 1 },
+      title: 'Sea',
+      comments: true,
+      cat: animals,
+    };
+    expect(uploadParams({ ...form, altText: ' Waves on rocks ' }, 'T').altText).toBe('Waves on rocks');
+    expect(uploadParams({ ...form, altText: '  ' }, 'T')).not.toHaveProperty('altText');
+  });
+
   it("sends one file and the stub document with the picture's own pixel size", () => {
     const params = uploadParams(
       {

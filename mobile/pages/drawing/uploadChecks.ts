@@ -16,6 +16,8 @@ export interface PickedPicture {
 export interface UploadForm {
   image: PickedPicture;
   title: string;
+  /** The picture's optional description; sent only when there is one. */
+  altText?: string;
   comments: boolean;
   cat: DrawingCategory;
 }
@@ -36,8 +38,13 @@ export function uploadCategories(categories: readonly DrawingCategory[]): Drawin
 }
 
 /** The `drawings/createDrawing` form of an uploaded picture: kind 1 with the picture's stub document. */
-export function uploadParams({ image, title, comments, cat }: UploadForm, tag: string): RequestParams {
+export function uploadParams(
+  { image, title, altText = '', comments, cat }: UploadForm,
+  tag: string,
+): RequestParams {
+  const described = trim(altText);
   return {
+    ...(described === '' ? {} : { altText: described }),
     cmd: 'drawings/createDrawing',
     id: -1,
     title: trim(title),
