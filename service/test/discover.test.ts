@@ -250,6 +250,7 @@ describe.each(testDialects)('drawings/getDiscover on %s', (dialect) => {
       type: 1,
       cat: 'cat01',
       title: 'snake_case',
+      altText: '',
       userId: users.cid,
       userName: 'cid',
       userUpdateVersion: 1,

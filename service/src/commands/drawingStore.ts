@@ -37,6 +37,8 @@ import { checkDrawingPictures } from '../media/drawingImages.js';
 import { type CommandContext } from './command.js';
 
 const titleLimit = 100;
+/** The longest picture description, in characters; the app's field has the same limit. */
+export const altTextLimit = 500;
 /** The longest drawing time taken, in minutes (a year); anything longer is not a drawing time. */
 const maxDurationMinutes = 525_600;
 const maxStartFrom = 1_000_000;
@@ -80,6 +82,13 @@ const createParams = z.object({
     .transform(cleanTitle)
     .refine((title) => [...title].length >= 3, { error: drawingReasons.titleTooShort })
     .refine((title) => [...title].length <= titleLimit, { error: drawingReasons.titleTooLong(titleLimit) }),
+  altText: z
+    .string()
+    .default('')
+    .transform(cleanTitle)
+    .refine((text) => [...text].length <= altTextLimit, {
+      error: drawingReasons.altTextTooLong(altTextLimit),
+    }),
   comments: flag('comments').default(true),
   cat: z
     .string()
@@ -140,6 +149,7 @@ export async function createDrawing(context: CommandContext): Promise<Published>
   const publication: Publication = {
     userId: user.id,
     title: params.title,
+    altText: params.altText,
     category: params.cat,
     commentsEnabled: params.comments,
     type: params.type,

@@ -40,6 +40,8 @@ export interface DrawingDetailRecord {
   id: number;
   updateVersion: number;
   title: string;
+  /** The artist's description of the picture; '' when none was given. */
+  altText: string;
   /** The category's display name in the request's language. */
   cat: string;
   commentsEnabled: boolean;
@@ -76,6 +78,7 @@ export interface DrawingRow {
   user_id: number;
   category: string;
   title: string;
+  alt_text: string;
   type: number;
   status: string;
   comments_enabled: number;
@@ -105,6 +108,7 @@ export async function visibleDrawing(db: Kysely<Database>, id: number, viewer: V
       'd.user_id',
       'd.category',
       'd.title',
+      'd.alt_text',
       'd.type',
       'd.status',
       'd.comments_enabled',
@@ -286,6 +290,7 @@ export async function drawingDetail(
     id: row.id,
     updateVersion: row.update_version,
     title: row.title,
+    altText: row.alt_text,
     cat,
     commentsEnabled: row.comments_enabled === 1,
     date: format.date(row.published_at),

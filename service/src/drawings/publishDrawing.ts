@@ -27,6 +27,8 @@ export interface PublishContext {
 export interface Publication {
   userId: number;
   title: string;
+  /** The picture's description; '' for none. */
+  altText: string;
   category: string;
   commentsEnabled: boolean;
   /** 0 drawn, 1 uploaded picture. */
@@ -108,6 +110,7 @@ export async function publishNewDrawing(
           user_id: publication.userId,
           category: publication.category,
           title: publication.title,
+          alt_text: publication.altText,
           type: publication.type,
           comments_enabled: publication.commentsEnabled ? 1 : 0,
           update_version: version,
@@ -209,6 +212,8 @@ export async function publishNewVersion(
           .set({
             category: publication.category,
             title: publication.title,
+            // A new picture: a description not sent again does not stay with it.
+            alt_text: publication.altText,
             comments_enabled: publication.commentsEnabled ? 1 : 0,
             update_version: version,
             assistance_type: publication.assistanceType,

@@ -13,6 +13,7 @@ export const drawingReasons = {
   changedMeanwhile: 'This drawing was changed meanwhile, please try again.',
   titleTooShort: 'Title is too short.',
   titleTooLong: (limit: number) => `Title is too long (at most ${limit} characters).`,
+  altTextTooLong: (limit: number) => `The description is too long (at most ${limit} characters).`,
   selectCategory: 'Please select category',
   unknownCategory: 'This category does not exist.',
   maskUpload: 'An uploaded picture cannot be a face mask.',

@@ -9,6 +9,8 @@ export interface DrawingSummaryRecord {
   /** The category key; "facemask" marks a face-mask drawing. */
   cat: string;
   title: string;
+  /** The artist's description of the picture; '' when none was given. */
+  altText: string;
   userId: number;
   userName: string;
   userUpdateVersion: number;
@@ -26,6 +28,7 @@ export interface DrawingSummaryRow {
   type: number;
   category: string;
   title: string;
+  alt_text: string;
   user_id: number;
   views: number;
   hearts: number;
@@ -42,6 +45,7 @@ export const summaryColumns = [
   'd.type',
   'd.category',
   'd.title',
+  'd.alt_text',
   'd.user_id',
   'd.views',
   'd.hearts',
@@ -58,6 +62,7 @@ export function drawingSummary(row: DrawingSummaryRow, format: DisplayFormat): D
     type: row.type,
     cat: row.category,
     title: row.title,
+    altText: row.alt_text,
     userId: row.user_id,
     userName: row.user_name,
     userUpdateVersion: row.user_update_version,

@@ -4,6 +4,7 @@ import { createDrawings } from './0003_drawings.js';
 import { createDrawingSaves } from './0004_drawing_saves.js';
 import { createDiscussion } from './0005_discussion.js';
 import { createCommunity } from './0006_community.js';
+import { addAltText } from './0007_alt_text.js';
 import { type DatabaseMigration } from './migration.js';
 
 /** Every migration, oldest first; a new one goes at the end and is never edited once released. */
@@ -14,4 +15,5 @@ export const migrations: readonly DatabaseMigration[] = [
   createDrawingSaves,
   createDiscussion,
   createCommunity,
+  addAltText,
 ];

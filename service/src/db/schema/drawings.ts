@@ -13,6 +13,8 @@ export interface DrawingsTable {
   /** A `categories.key`; "facemask" marks a face-mask drawing. */
   category: string;
   title: string;
+  /** The artist's description of the current version's picture; '' when none was given. */
+  alt_text: Generated<string>;
   /** 0 drawn on the canvas, 1 an uploaded picture. */
   type: Generated<number>;
   status: Generated<DrawingStatus>;
