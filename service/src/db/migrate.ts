@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-import { Migrator, NO_MIGRATIONS, type Migration, type MigrationResultSet } from 'kysely/migration';
+import { Migrator, NO_MIGRATIONS, sql, type Migration, type MigrationResultSet } from 'kysely';
 
 import { type DatabaseHandle } from './database.js';
 import { migrations as allMigrations } from './migrations/index.js';

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import { type FastifyInstance, type FastifyReply } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { type Config } from '../config.js';
 
@@ -25,12 +25,17 @@ function isAppRoute(url: string): boolean {
   return !last.includes('.');
 }
 
-function setCacheHeaders(reply: FastifyReply, path: string): void {
+function setCacheHeaders(
+  response: { setHeader: (name: string, value: string) => unknown },
+  path: string,
+): void {
   if (path.endsWith('.html')) {
-    reply.header('cache-control', 'no-cache');
+    response.setHeader('cache-control', 'no-cache');
   } else if (path.includes(`${sep}_expo${sep}static${sep}`)) {
     // The bundler puts a content hash in these names.
-    reply.header('cache-control', 'public, max-age=31536000, immutable');
+    response.setHeader('cache-control', 'public, max-age=31536000, immutable');
+  } else {
+    response.setHeader('cache-control', 'public, max-age=0');
   }
 }
 
@@ -44,7 +49,13 @@ export async function registerWebApp(
   config: Pick<Config, 'webDir' | 'wwwDir'>,
 ): Promise<void> {
   if (hasWebApp(config)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', setHeaders: setCacheHeaders });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      // Every answer's cache rule is ours (the plugin's own would be written over ours).
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+    });
   } else {
     app.get('/', (_request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(buildHint);
@@ -55,6 +66,7 @@ export async function registerWebApp(
       root: config.wwwDir,
       prefix: '/www/',
       decorateReply: false,
+      cacheControl: false,
       setHeaders: setCacheHeaders,
     });
   }
