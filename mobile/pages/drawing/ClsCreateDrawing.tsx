@@ -33,6 +33,7 @@ import { styles } from '../../theme/styles';
 import type { DrawingCategory } from '../discover/feedRecords';
 
 import { drawingDuration, voteAssistance } from './assistance';
+import { chooseCategory } from './categorySheet';
 import { ClsViewMask } from './ClsViewMask';
 import { type LayerRecord, nextUpdateVersion, readDocument, writeDocument } from './drawingDocument';
 import { DraftKeeper, type DrawingDraft } from './drawingDraft';
@@ -514,29 +515,18 @@ export function ClsCreateDrawing({
     saveDialog.current?.show({ onPress: onSaveDialog, onShow: () => titleField.current?.focus() });
   };
 
-  // A sheet does not rise above an open dialog everywhere (not in browsers), so the dialog steps
-  // aside while the sheet is up and comes back with the choice.
-  const chooseCategory = () => {
-    const list = drawingCategories();
-    saveDialog.current?.hide(-1, () =>
-      showActionSheet(
-        {
-          title: t.drawings.category,
-          options: [...list.map((c) => c.value), t.general.cancel],
-          cancelButtonIndex: list.length,
-          cancelButtonTintColor: colors.dark ? colors.bgBody : colors.colBody2,
-        },
-        (index) => {
-          if (!live.current) return;
-          if (index >= 0 && index < list.length) {
-            latest.current = { ...latest.current, cat: list[index] };
-            setCat(list[index]);
-          }
-          openSaveDialog();
-        },
-      ),
-    );
-  };
+  const pickCategory = () =>
+    chooseCategory({
+      dialog: saveDialog.current,
+      showActionSheet,
+      categories: drawingCategories(),
+      onChosen: (chosen) => {
+        latest.current = { ...latest.current, cat: chosen };
+        setCat(chosen);
+      },
+      reopen: openSaveDialog,
+      live: () => live.current,
+    });
 
   // A face mask may go without a layer whose export failed; any other picture would silently
   // lose what that layer shows while the document keeps its strokes.
@@ -892,7 +882,7 @@ export function ClsCreateDrawing({
           comments={comments}
           onCommentsChange={setComments}
           categoryName={cat?.value}
-          onChooseCategory={chooseCategory}
+          onChooseCategory={pickCategory}
           withCommentsAndCategory={!faceMask}
           testIDPrefix="ClsCreateDrawing"
         />

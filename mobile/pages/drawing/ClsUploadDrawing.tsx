@@ -16,6 +16,7 @@ import { type ImagePickerAdapter, MAX_UPLOAD_SIDE, type PhotoSource } from '../.
 import { styles } from '../../theme/styles';
 import type { DrawingCategory } from '../discover/feedRecords';
 
+import { chooseCategory } from './categorySheet';
 import { PublishForm } from './PublishForm';
 import { fittedSize, type PickedPicture, uploadCategories, uploadCheck, uploadParams } from './uploadChecks';
 
@@ -134,29 +135,18 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
     });
   };
 
-  // A sheet does not rise above an open dialog everywhere (not in browsers), so the dialog steps
-  // aside while the sheet is up and comes back with the choice.
-  const chooseCategory = () => {
-    const list = uploadCategories(appCategories());
-    dialog.current?.hide(-1, () =>
-      showActionSheet(
-        {
-          title: t.drawings.category,
-          options: [...list.map((c) => c.value), t.general.cancel],
-          cancelButtonIndex: list.length,
-          cancelButtonTintColor: colors.dark ? colors.bgBody : colors.colBody2,
-        },
-        (index) => {
-          if (!live.current) return;
-          if (index >= 0 && index < list.length) {
-            form.current = { ...form.current, cat: list[index] };
-            setCat(list[index]);
-          }
-          openDialog();
-        },
-      ),
-    );
-  };
+  const pickCategory = () =>
+    chooseCategory({
+      dialog: dialog.current,
+      showActionSheet,
+      categories: uploadCategories(appCategories()),
+      onChosen: (chosen) => {
+        form.current = { ...form.current, cat: chosen };
+        setCat(chosen);
+      },
+      reopen: openDialog,
+      live: () => live.current,
+    });
 
   const save = () => {
     const {
@@ -250,7 +240,7 @@ export function ClsUploadDrawing({ navigation, deps }: PageProps & { deps?: Uplo
             comments={comments}
             onCommentsChange={setComments}
             categoryName={cat?.value}
-            onChooseCategory={chooseCategory}
+            onChooseCategory={pickCategory}
             testIDPrefix="ClsUploadDrawing"
           >
             {progress > 0 && (
