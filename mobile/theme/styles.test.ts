@@ -6,6 +6,9 @@ import { rebuildStyles, styles } from './styles';
 jest.mock('../platform/statusBar', () => ({ applyStatusBar: jest.fn(() => '') }));
 const { applyStatusBar } = jest.requireMock<{ applyStatusBar: jest.Mock }>('../platform/statusBar');
 
+/** Entries the pages needed beyond the named ones. */
+const ownEntries = ['artistListText'];
+
 const entryNames = [
   'headerIconContainer',
   'workshopSectionHeaderContainer',
@@ -169,9 +172,9 @@ describe('rebuildStyles', () => {
     expect(sheet.normalPage.backgroundColor).toBe(palette.bgBody);
   });
 
-  it('builds exactly the named entries', () => {
+  it('builds exactly the named entries, and the few of our own beside them', () => {
     expect(entryNames).toHaveLength(136);
-    expect(Object.keys(build('dark')).sort()).toEqual([...entryNames].sort());
+    expect(Object.keys(build('dark')).sort()).toEqual([...entryNames, ...ownEntries].sort());
   });
 
   it('keeps drawings on the same light surface in both themes', () => {
