@@ -130,5 +130,5 @@ test('a card opens the viewer and the category strip reloads the feed', async ({
 
   const [firstDrawing] = drawingsOf(first);
   await feed.getByTestId(`drawing${firstDrawing.id}`).click();
-  await expect(page.getByTestId(/^ClsViewDrawing/)).toBeVisible();
+  await expect(page.getByTestId('ClsViewDrawing')).toBeVisible();
 });

@@ -2,22 +2,9 @@ import { createHash } from 'node:crypto';
 
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 
-const base = () => process.env.TESK_E2E_URL as string;
+import { base, signUp, stroke } from './appSession';
 
 test.setTimeout(240_000);
-
-async function signUp(page: Page, email: string, password: string) {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByTestId('ClsTabSettings').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('button', { name: "Don't have an account? Sign Up" }).click();
-  const overlay = page.getByTestId('ClsLogin');
-  await overlay.getByLabel('Email', { exact: true }).fill(email);
-  await overlay.getByLabel('Password', { exact: true }).fill(password);
-  await overlay.getByLabel('Password again', { exact: true }).fill(password);
-  await overlay.getByRole('button', { name: 'Submit' }).click();
-  await page.getByTestId('Alert').getByRole('button', { name: 'Accept' }).click();
-  await expect(overlay).toBeHidden();
-}
 
 async function newUser(browser: Browser, name: string): Promise<Page> {
   const context = await browser.newContext();
@@ -25,19 +12,6 @@ async function newUser(browser: Browser, name: string): Promise<Page> {
   await page.goto(base());
   await signUp(page, `${name}-${Date.now()}@tesk.test`, `${name}-pass1`);
   return page;
-}
-
-/** A short wavy stroke with the mouse, in steps so the canvas sees every move. */
-async function stroke(page: Page, area: Locator, index: number) {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('no drawing area');
-  const y = box.y + 60 + index * 35;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(box.x + 40 + step * 20, y + (step % 2 === 0 ? 8 : -8), { steps: 2 });
-  }
-  await page.mouse.up();
 }
 
 async function publish(page: Page, title: string) {

@@ -1,38 +1,8 @@
-import { createHash } from 'node:crypto';
-
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-const base = () => process.env.TESK_E2E_URL as string;
+import { base, signUp, stroke, viewDrawing } from './appSession';
 
 test.setTimeout(180_000);
-
-async function signUp(page: Page, email: string, password: string) {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByTestId('ClsTabSettings').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('button', { name: "Don't have an account? Sign Up" }).click();
-  const overlay = page.getByTestId('ClsLogin');
-  await overlay.getByLabel('Email', { exact: true }).fill(email);
-  await overlay.getByLabel('Password', { exact: true }).fill(password);
-  await overlay.getByLabel('Password again', { exact: true }).fill(password);
-  await overlay.getByRole('button', { name: 'Submit' }).click();
-  await page.getByTestId('Alert').getByRole('button', { name: 'Accept' }).click();
-  await expect(overlay).toBeHidden();
-}
-
-/** The stored drawing as the editor reads it, asked of the service the way the app asks. */
-async function viewDrawing(id: string): Promise<Record<string, unknown>> {
-  const now = new Date();
-  const sig = createHash('sha1').update(`${now.getUTCDate()}tk5ig${now.getUTCHours()}`).digest('hex');
-  const answer = await fetch(
-    `${base()}/api.php?cmd=drawings/viewDrawing&type=view&id=${id}&ck=${now.getTime()}`,
-    {
-      headers: { sig, Accept: 'application/json' },
-    },
-  );
-  const body = (await answer.json()) as { error: unknown; data: Record<string, unknown> };
-  expect(body.error).toBe(false);
-  return body.data;
-}
 
 /** For each row of the stored large image, whether it holds any ink. */
 async function inkRows(page: Page, id: string, version: number): Promise<boolean[]> {
@@ -55,19 +25,6 @@ async function inkRows(page: Page, id: string, version: number): Promise<boolean
     }
     return rows;
   }, url);
-}
-
-/** A short wavy stroke with the mouse, in steps so the canvas sees every move. */
-async function stroke(page: Page, area: Locator, index: number) {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('no drawing area');
-  const y = box.y + 60 + index * 35;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(box.x + 40 + step * 20, y + (step % 2 === 0 ? 8 : -8), { steps: 2 });
-  }
-  await page.mouse.up();
 }
 
 /** Waits until the top layer's canvas has loaded (CanvasKit comes with the first canvas). */

@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
 
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-const base = () => process.env.TESK_E2E_URL as string;
+import { base, signUp } from './appSession';
 
 test.setTimeout(120_000);
 
@@ -45,19 +45,6 @@ function squarePng(size: number): Buffer {
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-async function signUp(page: Page, email: string, password: string) {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByTestId('ClsTabSettings').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('button', { name: "Don't have an account? Sign Up" }).click();
-  const overlay = page.getByTestId('ClsLogin');
-  await overlay.getByLabel('Email', { exact: true }).fill(email);
-  await overlay.getByLabel('Password', { exact: true }).fill(password);
-  await overlay.getByLabel('Password again', { exact: true }).fill(password);
-  await overlay.getByRole('button', { name: 'Submit' }).click();
-  await page.getByTestId('Alert').getByRole('button', { name: 'Accept' }).click();
-  await expect(overlay).toBeHidden();
 }
 
 test('a picture from the library is published with a category chosen in the real sheet', async ({ page }) => {
