@@ -89,10 +89,11 @@ describe('post facts', () => {
   });
 
   it.each([
-    [0, 'Animals', true],
-    [1, 'Animals', false],
-    [0, 'facemask', false],
-  ])('kind %p in %p offers the puzzle: %p', (type, cat, expected) => {
-    expect(offersPuzzle({ type, cat })).toBe(expected);
+    [0, 'Animals', false, true],
+    [1, 'Animals', false, false],
+    [0, 'facemask', false, false],
+    [0, 'Masque', true, false],
+  ])('kind %p in %p (a mask: %p) offers the puzzle: %p', (type, cat, isMask, expected) => {
+    expect(offersPuzzle({ type, cat, isMask })).toBe(expected);
   });
 });

@@ -68,8 +68,8 @@ export function durationText(t: Catalog, minutes: number | undefined | null): st
 }
 
 /** Drawn drawings other than face masks can be played as a puzzle. */
-export function offersPuzzle(record: Pick<DrawingDetailRecord, 'type' | 'cat'>): boolean {
-  return record.type !== UPLOADED_PICTURE && record.cat !== FACEMASK_CATEGORY;
+export function offersPuzzle(record: Pick<DrawingDetailRecord, 'type' | 'cat' | 'isMask'>): boolean {
+  return record.type !== UPLOADED_PICTURE && record.cat !== FACEMASK_CATEGORY && record.isMask !== true;
 }
 
 /** "1 Drawing", "5 Drawings". */

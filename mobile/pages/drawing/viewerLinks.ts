@@ -29,6 +29,8 @@ export interface DrawingDetailRecord {
   assistanceType: number;
   drawingDuration: number;
   commentsEnabled: boolean;
+  /** A face mask (its category's display text is the language's, not the "facemask" key). */
+  isMask?: boolean;
   /** An optional description of the picture for screen readers. */
   altText?: string;
 }

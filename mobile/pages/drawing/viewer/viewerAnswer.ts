@@ -77,6 +77,7 @@ export function detailRecord(data: Record<string, unknown>): DrawingDetailRecord
     assistanceType: number(data.assistanceType, 0),
     drawingDuration: number(data.drawingDuration, -1),
     commentsEnabled: flag(data.commentsEnabled),
+    isMask: flag(data.isMask),
   };
   if (typeof data.altText === 'string' && data.altText.trim() !== '') record.altText = data.altText;
   return record;
