@@ -20,7 +20,8 @@ jest.mock('../pages/community/ClsChat', () => ({ ClsChat: mockPage('ClsChat') })
 function mockPage(name: string) {
   return function MockPage() {
     const { View } = jest.requireActual('react-native');
-    return <View testID={name} />;
+    const { useSceneShown } = jest.requireActual('./sceneShown');
+    return <View testID={name} accessibilityHint={useSceneShown() ? 'shown' : 'not shown'} />;
   };
 }
 
@@ -61,6 +62,23 @@ describe('with the navigator shown', () => {
       expect(screen.getByTestId(page, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(globals.navigate).toBe(navigate);
+  });
+
+  test('a tab counts as shown from its first selection on, so its images wait until then', async () => {
+    const shown = (page: string) =>
+      screen.getByTestId(page, { includeHiddenElements: true }).props.accessibilityHint;
+    expect(['ClsTabDiscover', 'ClsTabSettings', 'ClsTabArtists'].map(shown)).toEqual([
+      'shown',
+      'not shown',
+      'not shown',
+    ]);
+    await act(async () => navigate('settings', {}));
+    await act(async () => navigate('discover', {}));
+    expect(['ClsTabDiscover', 'ClsTabSettings', 'ClsTabArtists'].map(shown)).toEqual([
+      'shown',
+      'shown',
+      'not shown',
+    ]);
   });
 
   test('a tab name from a stack page returns to the tabs with that tab selected', async () => {

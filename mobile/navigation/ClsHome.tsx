@@ -11,6 +11,7 @@ import type { Palette } from '../theme/palette';
 import { linking } from './linking';
 import { navigate, navigationRef } from './navigate';
 import { initialTab, stackRoutes, tabs } from './routes';
+import { TabScene } from './TabScene';
 import type { PageProps, RootParamList, TabParamList } from './types';
 
 const Stack = createStackNavigator<RootParamList>();
@@ -75,7 +76,11 @@ function Tabs({ store }: { store: DataStore }) {
             ),
           }}
         >
-          {(props) => <tab.page {...(props as unknown as PageProps)} store={store} />}
+          {(props) => (
+            <TabScene>
+              <tab.page {...(props as unknown as PageProps)} store={store} />
+            </TabScene>
+          )}
         </Tab.Screen>
       ))}
     </Tab.Navigator>

@@ -2,6 +2,8 @@ import type { ImageProps, ImageSource } from 'expo-image';
 import React, { lazy, Suspense, useEffect, useReducer, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useSceneShown } from '../navigation/sceneShown';
+
 import { createHeaderImageCache } from './headerImageCache';
 import type { ImageViewComponent } from './imageView.types';
 
@@ -57,10 +59,13 @@ function useShownUri(
 }
 
 export const ImageView: ImageViewComponent = (props: ImageProps) => {
-  const address = addressOf(props.source);
+  // A tab not opened yet fetches nothing: its box holds the place until the tab is shown.
+  const shown = useSceneShown();
+  const address = shown ? addressOf(props.source) : null;
   // Pages that wait for a photo (a spinner over it) hear the end of its load, also of a failed one.
   const loadEnded = props.onLoadEnd;
   const uri = useShownUri(address, loadEnded);
+  if (!shown) return <View style={props.style} testID={props.testID} aria-hidden />;
   if (address === null) {
     return (
       <Suspense fallback={<View style={props.style} />}>
