@@ -1,5 +1,5 @@
-import type { ComponentType } from 'react';
-import type { ViewProps } from 'react-native';
+import type { ComponentType, RefObject } from 'react';
+import type { View, ViewProps, ViewStyle } from 'react-native';
 
 import type {
   RNFaceMaskManagerModule,
@@ -122,3 +122,22 @@ export type Sha1Hex = (text: string) => Promise<string>;
 
 /** Registers the app's fonts; true once the app may draw. */
 export type UseAppFonts = (fonts: Record<string, number>) => boolean;
+
+/** How a tab scene that is not shown leaves painting, focus and the accessibility tree. */
+export interface HiddenSceneAdapter {
+  /** The scene's style while another tab is shown; devices detach the scene themselves. */
+  hiddenSceneStyle: ViewStyle | undefined;
+}
+
+/** Keyboard focus around a modal layer drawn over the page (the web's; devices own theirs). */
+export interface ModalFocusAdapter {
+  /** Whether a dialog moves the focus to its first field as it opens. */
+  focusOnOpen: boolean;
+  /**
+   * While `active`, the view behind the dialog takes neither focus nor pointer; when it ends, the
+   * focus goes back to the control that had it when the dialog opened.
+   */
+  useInertWhile: (behind: RefObject<View | null>, active: boolean) => void;
+  /** Calls `onEscape` for the Escape key while the focus is in `dialog` (or nowhere). */
+  useEscapeKey: (dialog: RefObject<View | null>, onEscape: () => void) => void;
+}
