@@ -6,6 +6,7 @@ import { Alert, type AlertHandle, createAlertHook } from '../controls/Alert';
 import { ClsTip } from '../controls/ClsTip';
 import { ClsHome } from '../navigation/ClsHome';
 import { ClsViewDrawing, type ViewDrawingHandle } from '../pages/drawing/ClsViewDrawing';
+import { useInertWhile } from '../platform/modalFocus';
 
 import type { DataStore } from './DataStore';
 import { globals } from './globals';
@@ -22,6 +23,9 @@ export const MainComponent = observer(function MainComponent({ store }: { store:
   const waitingAlerts = useRef<Parameters<AlertHook>[]>([]);
   const viewerOpen = useRef(false);
   const started = useRef(false);
+  // The login overlay is modal: what lies under it is out of reach until it closes.
+  const underLogin = useRef<View>(null);
+  useInertWhile(underLogin, store.state.showLogin === true);
   viewerOpen.current = viewerId !== null;
 
   useEffect(() => {
@@ -52,10 +56,12 @@ export const MainComponent = observer(function MainComponent({ store }: { store:
           <ClsLogin store={store} />
         </Suspense>
       )}
-      <ClsHome store={store} />
-      {viewerId !== null && (
-        <ClsViewDrawing ref={viewer} id={viewerId} store={store} onClose={() => setViewerId(null)} />
-      )}
+      <View ref={underLogin} style={{ flex: 1 }} role="main">
+        <ClsHome store={store} />
+        {viewerId !== null && (
+          <ClsViewDrawing ref={viewer} id={viewerId} store={store} onClose={() => setViewerId(null)} />
+        )}
+      </View>
       <Alert
         ref={(handle: AlertHandle | null) => {
           alertRef.current = handle;

@@ -25,3 +25,50 @@ test('tabs not shown are out of sight and out of the tab order', async ({ page }
   const presses = await tabTo(page, async (p) => (await focusedName(p)) === 'Sign In');
   expect(presses).toBeLessThan(10);
 });
+
+test('the login dialog opens, keeps and gives back the focus from the keyboard alone', async ({ page }) => {
+  await page.goto(base());
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
+  // The tab bar: reached with Tab, moved along with the arrow keys, activated with Enter.
+  await tabTo(page, async (p) => (await focusedName(p)) === 'Discover');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Settings' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const signIn = page.getByRole('button', { name: 'Sign In' });
+  await expect(signIn).toBeVisible();
+
+  await tabTo(page, async () => signIn.evaluate((element) => element === document.activeElement));
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Sign In' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('Email')).toBeFocused();
+  // However far the focus goes, it stays in the dialog.
+  for (let press = 0; press < 15; press += 1) {
+    await page.keyboard.press('Tab');
+    const inside = await dialog.evaluate(
+      (element) => element.contains(document.activeElement) || document.activeElement === document.body,
+    );
+    expect(inside).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(signIn).toBeFocused();
+
+  // Submitting from the keyboard asks for the licence first.
+  await signIn.press('Enter');
+  await dialog.getByLabel('Email').fill('nobody@example.com');
+  await dialog.getByLabel('Password', { exact: true }).fill('secret1');
+  await expect(dialog.getByLabel('Password', { exact: true })).toHaveAttribute(
+    'autocomplete',
+    'current-password',
+  );
+  await tabTo(page, async () =>
+    dialog.getByRole('button', { name: 'Submit' }).evaluate((element) => element === document.activeElement),
+  );
+  await page.keyboard.press('Enter');
+  await expect(page.frameLocator('iframe[title="EULA"]').getByText('V. No Warranties')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.frameLocator('iframe[title="EULA"]').getByText('V. No Warranties')).toBeHidden();
+  await expect(dialog).toBeVisible();
+});

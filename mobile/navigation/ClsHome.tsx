@@ -1,11 +1,17 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import React, { useMemo } from 'react';
+import React, { useMemo, useRef } from 'react';
+import { View } from 'react-native';
 
 import type { DataStore } from '../app/DataStore';
 import { globals, lang } from '../app/globals';
 import { Icon } from '../controls/Icon';
+import { useTabListKeys } from '../platform/tabKeys';
 import type { Palette } from '../theme/palette';
 
 import { linking } from './linking';
@@ -32,12 +38,23 @@ export function tabIconOffset(bottomMargin: number): number {
   return bottomMargin > 10 ? 10 : 0;
 }
 
+function KeyedTabBar(props: BottomTabBarProps) {
+  const bar = useRef<View>(null);
+  useTabListKeys(bar);
+  return (
+    <View ref={bar}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function Tabs({ store }: { store: DataStore }) {
   const colors = globals.colors as Palette;
   const catalog = lang();
   return (
     <Tab.Navigator
       initialRouteName={initialTab}
+      tabBar={(props) => <KeyedTabBar {...props} />}
       screenOptions={{
         ...headerOptions(colors),
         lazy: false,

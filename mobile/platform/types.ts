@@ -141,3 +141,9 @@ export interface ModalFocusAdapter {
   /** Calls `onEscape` for the Escape key while the focus is in `dialog` (or nowhere). */
   useEscapeKey: (dialog: RefObject<View | null>, onEscape: () => void) => void;
 }
+
+/** Keyboard use of a tab bar (the web's; devices have none). */
+export interface TabKeysAdapter {
+  /** Inside `bar`, the arrow keys move the focus between tabs and Space activates one, as Enter does. */
+  useTabListKeys: (bar: RefObject<View | null>) => void;
+}

@@ -50,6 +50,14 @@ describe('the web app', () => {
     expect(response.rawPayload.length).toBeLessThan(bundle.length / 4);
   });
 
+  it('serves robots.txt that keeps crawlers off the API', async () => {
+    const response = await server.app.inject({ url: '/robots.txt' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('text/plain');
+    expect(response.body).toMatch(/^User-agent: \*$/m);
+    expect(response.body).toMatch(/^Disallow: \/api\.php$/m);
+  });
+
   it.each([
     ['/www/puzzle/index.html', '<p>puzzle</p>'],
     ['/www/eula_en', 'licence'],

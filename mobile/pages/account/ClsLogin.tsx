@@ -27,6 +27,7 @@ import { googleSignIn as realGoogleSignIn } from '../../platform/googleSignIn';
 import type { GoogleSignInAdapter } from '../../platform/googleSignIn.types';
 import { licencePage as realLicencePage } from '../../platform/licencePage';
 import type { LicencePageAdapter } from '../../platform/licencePage.types';
+import { focusOnOpen, useEscapeKey } from '../../platform/modalFocus';
 import { network as realNetwork, type NetworkAdapter } from '../../platform/network';
 import { push as realPush } from '../../platform/push';
 import type { DeviceAdapter, PushAdapter } from '../../platform/types';
@@ -114,6 +115,7 @@ export const ClsLogin = observer(function ClsLogin({
   const onLicenceClosed = useRef<(accepted: boolean) => void>(() => undefined);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const appear = useRef(new Animated.Value(0)).current;
+  const dialog = useRef<View>(null);
 
   const setBusy = (flag: boolean) => {
     busyNow.current = flag;
@@ -126,6 +128,7 @@ export const ClsLogin = observer(function ClsLogin({
       duration: CARD_APPEAR_MS,
       useNativeDriver: deps.device.nativeDriver,
     }).start();
+    if (focusOnOpen) emailField.current?.focus();
     let live = true;
     deps.licencePage.address().then(
       (address) => live && setLicenceAddress(address),
@@ -144,6 +147,10 @@ export const ClsLogin = observer(function ClsLogin({
   const alertError = (message: string) => globals.alert?.(t.general.error, message, [t.general.ok]);
 
   const close = () => store.setState({ showLogin: false });
+
+  useEscapeKey(dialog, () => {
+    if (!busyNow.current) close();
+  });
 
   const switchTo = (next: LoginForm) => {
     if (busyNow.current) return;
@@ -269,7 +276,15 @@ export const ClsLogin = observer(function ClsLogin({
   const showGoogle = deps.googleSignIn.available();
 
   return (
-    <View style={styles.loginContainer} testID="ClsLogin">
+    <View
+      ref={dialog}
+      style={styles.loginContainer}
+      testID="ClsLogin"
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      accessibilityViewIsModal
+    >
       <ScrollView
         style={{ alignSelf: 'stretch' }}
         contentContainerStyle={{ flexGrow: 1 }}
@@ -278,6 +293,7 @@ export const ClsLogin = observer(function ClsLogin({
         <Pressable
           onPress={Keyboard.dismiss}
           accessible={false}
+          focusable={false}
           style={{ flex: 1, alignItems: 'center', paddingBottom: 90 + globals.root.bottom }}
         >
           <Animated.View
@@ -338,6 +354,7 @@ export const ClsLogin = observer(function ClsLogin({
                   onChangeText={setPass}
                   secureTextEntry
                   textContentType="password"
+                  autoComplete={page === 'signup' ? 'new-password' : 'current-password'}
                   accessibilityLabel={t.login.password}
                   returnKeyType={page === 'signup' ? 'next' : 'done'}
                   submitBehavior={page === 'signup' ? 'submit' : 'blurAndSubmit'}
@@ -356,6 +373,7 @@ export const ClsLogin = observer(function ClsLogin({
                   onChangeText={setPass2}
                   secureTextEntry
                   textContentType="password"
+                  autoComplete="new-password"
                   accessibilityLabel={t.login.passwordAgain}
                   returnKeyType="done"
                   submitBehavior="blurAndSubmit"

@@ -18,6 +18,9 @@ Run <code>npm run build</code> (or <code>npm start</code>) at the top of the rep
 </body></html>
 `;
 
+// The app's pages may be indexed; the API and the per-user images behind it may not.
+const robotsTxt = 'User-agent: *\nDisallow: /api.php\nDisallow: /content/\nAllow: /\n';
+
 function isAppRoute(url: string): boolean {
   const path = url.split('?', 1)[0] ?? '';
   if (serviceAddresses.some((address) => path === address || path.startsWith(address))) return false;
@@ -48,6 +51,9 @@ export async function registerWebApp(
   app: FastifyInstance,
   config: Pick<Config, 'webDir' | 'wwwDir'>,
 ): Promise<void> {
+  app.get('/robots.txt', (_request, reply) => {
+    reply.type('text/plain; charset=utf-8').header('cache-control', 'public, max-age=86400').send(robotsTxt);
+  });
   if (hasWebApp(config)) {
     await app.register(fastifyStatic, {
       root: config.webDir,

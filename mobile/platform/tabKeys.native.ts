@@ -1,0 +1,3 @@
+import type { TabKeysAdapter } from './types';
+
+export const useTabListKeys: TabKeysAdapter['useTabListKeys'] = () => undefined;
