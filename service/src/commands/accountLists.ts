@@ -12,6 +12,7 @@ import { visibleDrawing } from '../drawings/drawingDetail.js';
 import { drawingReasons } from '../drawings/reasons.js';
 import { displayFormat } from '../feed/displayFormat.js';
 import { CommandError } from '../http/envelope.js';
+import { reasonText } from '../i18n/reasonText.js';
 import { notificationList, type NotificationRecord } from '../notifications/notificationList.js';
 
 import { type CommandContext } from './command.js';
@@ -20,9 +21,9 @@ const unknownCountry = 'N/A';
 const searchLength = { min: 2, max: 50 } as const;
 
 export const listReasons = {
-  unknownType: 'Unknown request type',
-  searchTooShort: `Type at least ${searchLength.min} characters`,
-  searchTooLong: `Type at most ${searchLength.max} characters`,
+  unknownType: reasonText('request.unknownType'),
+  searchTooShort: reasonText('community.searchTooShort', { limit: searchLength.min }),
+  searchTooLong: reasonText('community.searchTooLong', { limit: searchLength.max }),
 } as const;
 
 function readParams<T extends z.ZodType>(schema: T, params: Readonly<Record<string, string>>): z.output<T> {

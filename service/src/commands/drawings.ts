@@ -1,4 +1,5 @@
 import { sessionUserRecord, signedInUser, type SessionUserRecord } from '../auth/session.js';
+import { drawingReasons } from '../drawings/reasons.js';
 import { artistsWeLove, type FeaturedArtist } from '../feed/artistsWeLove.js';
 import { drawingCategories, type DrawingCategoryRecord } from '../feed/categories.js';
 import { cachedDiscoverPage, isSharedRequest } from '../feed/discoverCache.js';
@@ -48,17 +49,17 @@ interface DiscoverParams {
 function readDiscoverParams(params: Readonly<Record<string, string>>): DiscoverParams {
   const { includeExtraData = '', category = '', query = '', startFrom = '0' } = params;
   if (!['', '0', '1', 'true', 'false'].includes(includeExtraData)) {
-    throw new CommandError('includeExtraData must be 0 or 1.');
+    throw new CommandError(drawingReasons.badFlag('includeExtraData'));
   }
   const section = category.trim();
-  if (!sectionPattern.test(section)) throw new CommandError('This section does not exist.');
+  if (!sectionPattern.test(section)) throw new CommandError(drawingReasons.unknownSection);
   const search = query.trim();
   if (search.length > maxQueryLength) {
-    throw new CommandError(`The search text is too long (at most ${maxQueryLength} characters).`);
+    throw new CommandError(drawingReasons.searchTooLong(maxQueryLength));
   }
-  if (!wholeNumberPattern.test(startFrom)) throw new CommandError('startFrom must be a whole number.');
+  if (!wholeNumberPattern.test(startFrom)) throw new CommandError(drawingReasons.badStartFrom);
   const from = Number(startFrom);
-  if (from > maxStartFrom) throw new CommandError('startFrom is too large.');
+  if (from > maxStartFrom) throw new CommandError(drawingReasons.startFromTooLarge);
   return {
     includeExtraData: includeExtraData === '1' || includeExtraData === 'true',
     category: section || 'today',

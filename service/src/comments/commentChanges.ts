@@ -6,6 +6,7 @@ import { follow } from '../drawings/drawingActions.js';
 import { visibleDrawing, type DrawingRow } from '../drawings/drawingDetail.js';
 import { type DisplayFormat } from '../feed/displayFormat.js';
 import { CommandError } from '../http/envelope.js';
+import { reasonText } from '../i18n/reasonText.js';
 import { recordNotifications } from '../notifications/notificationRecords.js';
 import { type PushSender } from '../push/pushSender.js';
 
@@ -16,11 +17,11 @@ import { commentExcerpt } from './commentText.js';
 export const hideAfterFlags = 3;
 
 export const commentChangeReasons = {
-  notFound: 'This comment does not exist.',
-  disabled: 'Comments are disabled',
-  notWriter: 'Only the writer of this comment can edit it.',
-  notAllowedDelete: 'Only the writer of this comment or the artist of the drawing can delete it.',
-  ownFlag: 'You cannot flag your own comment.',
+  notFound: reasonText('comment.notFound'),
+  disabled: reasonText('comment.disabled'),
+  notWriter: reasonText('comment.notWriter'),
+  notAllowedDelete: reasonText('comment.notAllowedDelete'),
+  ownFlag: reasonText('comment.ownFlag'),
 } as const;
 
 export interface ChangeContext {

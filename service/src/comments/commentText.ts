@@ -1,11 +1,13 @@
+import { reasonText } from '../i18n/reasonText.js';
+
 /** The longest comment, in characters, after trimming. */
 export const commentLimit = 300;
 
 export type CheckedComment = { ok: true; text: string } | { ok: false; reason: string };
 
 export const commentReasons = {
-  empty: 'Please write a comment.',
-  tooLong: `This comment is too long (at most ${commentLimit} characters).`,
+  empty: reasonText('comment.empty'),
+  tooLong: reasonText('comment.tooLong', { limit: commentLimit }),
 } as const;
 
 /**

@@ -4,6 +4,8 @@
  * the service looks into them only for `size`, the surface they were drawn on.
  */
 
+import { reasonText } from '../i18n/reasonText.js';
+
 export const documentLimits = {
   /** Of the JSON text, in bytes (a long drawing of thousands of strokes stays well below). */
   bytes: 8 * 1_048_576,
@@ -30,20 +32,19 @@ export interface CheckedDocument {
 export type DocumentCheck = { ok: true; document: CheckedDocument } | { ok: false; reason: string };
 
 export const documentReasons = {
-  missing: 'The drawing document is missing.',
-  tooLarge: `The drawing is too large (at most ${documentLimits.bytes / 1_048_576} MB).`,
-  notJson: 'The drawing document is not valid JSON.',
-  notList: 'The drawing document must be a list of layers.',
-  empty: 'The drawing document has no layers.',
-  tooManyLayers: `A drawing has at most ${documentLimits.layers} layers.`,
-  badLayer: (position: number) =>
-    `Layer ${position} of the drawing is not valid (it needs "visible", a positive "id" and "data").`,
-  duplicateLayer: (id: number) => `Two layers of the drawing have the id ${id}.`,
+  missing: reasonText('document.missing'),
+  tooLarge: reasonText('document.tooLarge', { megabytes: documentLimits.bytes / 1_048_576 }),
+  notJson: reasonText('document.notJson'),
+  notList: reasonText('document.notList'),
+  empty: reasonText('document.empty'),
+  tooManyLayers: reasonText('document.tooManyLayers', { limit: documentLimits.layers }),
+  badLayer: (position: number) => reasonText('document.badLayer', { position }),
+  duplicateLayer: (id: number) => reasonText('document.duplicateLayer', { id }),
   badCaption: (position: number) =>
-    `The name of layer ${position} is too long (at most ${documentLimits.captionLength} characters).`,
-  badPath: 'A stroke of the drawing is not valid.',
-  badSize: 'A stroke of the drawing has an invalid size.',
-  notStub: 'An uploaded picture is sent with its one-layer document of the picture size.',
+    reasonText('document.badCaption', { position, limit: documentLimits.captionLength }),
+  badPath: reasonText('document.badPath'),
+  badSize: reasonText('document.badSize'),
+  notStub: reasonText('document.notStub'),
 } as const;
 
 type Json = Record<string, unknown>;

@@ -4,6 +4,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 import { type CommandContext, type CommandDefinition, type CommandRegistry } from '../commands/command.js';
 import { type Config } from '../config.js';
 import { type DatabaseHandle } from '../db/database.js';
+import { reasonText } from '../i18n/reasonText.js';
 import { type Storage } from '../media/storage.js';
 import { type PushSender } from '../push/pushSender.js';
 
@@ -38,7 +39,7 @@ export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOp
     const now = Date.now();
     // Checked before the body is read, so an unsigned upload costs nothing.
     if (!verifySignature(headerText(request, 'sig'), now, config.sigMarker)) {
-      throw new CommandError('Invalid request signature.', 401);
+      throw new CommandError(reasonText('request.invalidSignature'), 401);
     }
     const method = request.method === 'POST' ? 'post' : 'get';
     const { params, files } =
@@ -46,9 +47,12 @@ export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOp
     const cmd = params.cmd ?? '';
     request.command = cmd;
     const command = commands.get(cmd);
-    if (command === undefined) throw new CommandError('Unknown command.', 400);
+    if (command === undefined) throw new CommandError(reasonText('request.unknownCommand'), 400);
     if (command.method !== method) {
-      throw new CommandError(`This command must be sent with ${command.method.toUpperCase()}.`, 405);
+      throw new CommandError(
+        reasonText('request.wrongMethod', { method: command.method.toUpperCase() }),
+        405,
+      );
     }
     const context: CommandContext = {
       params,

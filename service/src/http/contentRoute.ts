@@ -4,6 +4,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 
 import { chatPictureKey } from '../chat/chatPictures.js';
 import { type Config } from '../config.js';
+import { reasonText } from '../i18n/reasonText.js';
 import { drawingImageKey, profilePhotoKey, type DrawingImageSize } from '../media/contentKeys.js';
 import { type Storage } from '../media/storage.js';
 
@@ -29,11 +30,11 @@ function sameText(given: string, expected: string): boolean {
 }
 
 export function registerContentRoute(app: FastifyInstance, config: Config, storage: Storage): void {
-  const notFound = () => new CommandError('Not found.', 404);
+  const notFound = () => new CommandError(reasonText('request.notFound'), 404);
 
   function requirePicid(request: FastifyRequest): void {
     if (!sameText(headerText(request, 'picid'), config.picid)) {
-      throw new CommandError('This image needs its access code.', 403);
+      throw new CommandError(reasonText('request.needsAccessCode'), 403);
     }
   }
 

@@ -1,3 +1,5 @@
+import { reasonText } from '../i18n/reasonText.js';
+
 export interface OkEnvelope<T> {
   error: false;
   data: T;
@@ -10,7 +12,7 @@ export interface FailEnvelope {
 
 export type Envelope<T = unknown> = OkEnvelope<T> | FailEnvelope;
 
-export const internalErrorReason = 'Internal error, please try again!';
+export const internalErrorReason = reasonText('request.internalError');
 
 export function ok<T>(data: T): OkEnvelope<T> {
   return { error: false, data };
@@ -21,8 +23,9 @@ export function fail(reason: string): FailEnvelope {
 }
 
 /**
- * An expected failure of a request: its message is shown to the user as it stands, so it must be
- * written for a person to read.
+ * An expected failure of a request: its message is shown to the user, so it must be written for a
+ * person to read. Give it a reason of the catalog (`reasonText`), which the answer carries in the
+ * request's language.
  */
 export class CommandError extends Error {
   override name = 'CommandError';

@@ -1,27 +1,30 @@
 import { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { CommandError, fail, internalErrorReason } from './envelope.js';
-import { uploadLimits } from './requestParsing.js';
+import { requestLanguage } from '../feed/displayFormat.js';
+import { localReason, reasonText } from '../i18n/reasonText.js';
 
-const megabytes = (bytes: number) => `${Math.round(bytes / 1_048_576)} MB`;
+import { CommandError, fail, internalErrorReason } from './envelope.js';
+import { headerText, uploadLimits } from './requestParsing.js';
+
+const megabytes = Math.round(uploadLimits.fileSize / 1_048_576);
 
 // Reasons for the errors that Fastify and its multipart parser raise about a request itself.
 const clientErrorReasons: Readonly<Record<string, string>> = {
-  FST_ERR_BAD_URL: 'This address is not valid.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted.',
-  FST_ERR_CTP_EMPTY_TYPE: 'This content type is not accepted.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request could not be read.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request must be sent as a multipart form.',
-  FST_REQ_FILE_TOO_LARGE: `A file is too large (at most ${megabytes(uploadLimits.fileSize)}).`,
-  FST_FILES_LIMIT: `Too many files (at most ${uploadLimits.files}).`,
-  FST_FIELDS_LIMIT: 'Too many form fields.',
-  FST_PARTS_LIMIT: 'Too many form fields.',
-  FST_PROTO_VIOLATION: 'A form field has a name that is not allowed.',
-  FST_INVALID_JSON_FIELD_ERROR: 'A form field is not valid JSON.',
-  FST_MP_PREMATURE_CLOSE: 'The request ended before the form was complete.',
+  FST_ERR_BAD_URL: reasonText('request.badUrl'),
+  FST_ERR_CTP_BODY_TOO_LARGE: reasonText('request.tooLarge'),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: reasonText('request.badMediaType'),
+  FST_ERR_CTP_EMPTY_TYPE: reasonText('request.badMediaType'),
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: reasonText('request.unreadable'),
+  FST_ERR_CTP_EMPTY_JSON_BODY: reasonText('request.emptyBody'),
+  FST_ERR_CTP_INVALID_JSON_BODY: reasonText('request.badJson'),
+  FST_INVALID_MULTIPART_CONTENT_TYPE: reasonText('request.notMultipart'),
+  FST_REQ_FILE_TOO_LARGE: reasonText('request.fileTooLarge', { megabytes }),
+  FST_FILES_LIMIT: reasonText('request.tooManyFiles', { limit: uploadLimits.files }),
+  FST_FIELDS_LIMIT: reasonText('request.tooManyFields'),
+  FST_PARTS_LIMIT: reasonText('request.tooManyFields'),
+  FST_PROTO_VIOLATION: reasonText('request.forbiddenName'),
+  FST_INVALID_JSON_FIELD_ERROR: reasonText('request.badJsonField'),
+  FST_MP_PREMATURE_CLOSE: reasonText('request.cutShort'),
 };
 
 function isClientError(error: unknown): error is FastifyError & { statusCode: number } {
@@ -29,16 +32,21 @@ function isClientError(error: unknown): error is FastifyError & { statusCode: nu
   return typeof status === 'number' && status >= 400 && status < 500;
 }
 
+/** The failure envelope, its reason in the language the request's `Language` header names. */
+function localFail(request: FastifyRequest, reason: string) {
+  return fail(localReason(reason, requestLanguage({ language: headerText(request, 'language') })));
+}
+
 export function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof CommandError) {
-    return reply.status(error.statusCode).send(fail(error.message));
+    return reply.status(error.statusCode).send(localFail(request, error.message));
   }
   if (isClientError(error)) {
-    const reason = clientErrorReasons[error.code] ?? 'The request could not be read.';
-    return reply.status(error.statusCode).send(fail(reason));
+    const reason = clientErrorReasons[error.code] ?? reasonText('request.unreadable');
+    return reply.status(error.statusCode).send(localFail(request, reason));
   }
   request.log.error({ err: error }, 'request failed');
-  return reply.status(500).send(fail(internalErrorReason));
+  return reply.status(500).send(localFail(request, internalErrorReason));
 }
 
 /** Answers a request no route took, unless the fallback (the web app's pages) takes it. */
@@ -51,6 +59,6 @@ export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFa
   });
   app.setNotFoundHandler((request, reply) => {
     if (fallback?.(request, reply)) return;
-    reply.status(404).send(fail('Not found.'));
+    reply.status(404).send(localFail(request, reasonText('request.notFound')));
   });
 }

@@ -3,6 +3,7 @@ import { type IncomingMessage } from 'node:http';
 import { type FastifyRequest } from 'fastify';
 
 import { type RequestHeaders, type UploadedFile } from '../commands/command.js';
+import { reasonText } from '../i18n/reasonText.js';
 
 import { CommandError } from './envelope.js';
 import { formBoundary, type FormReasons, readSmallForm } from './smallForm.js';
@@ -58,25 +59,27 @@ export function readQuery(request: FastifyRequest): Record<string, string> {
   return params;
 }
 
-const tooLarge = () => new CommandError('The request is too large.', 413);
+const tooLarge = () => new CommandError(reasonText('request.tooLarge'), 413);
 
 /** Forms up to this size are read whole and parsed in one pass; larger ones are streamed. */
 export const smallFormBytes = 256 * 1024;
 
 export const formReasons: FormReasons = {
-  unreadable: 'The form data could not be read.',
-  fileTooLarge: `A file is too large (at most ${Math.round(uploadLimits.fileSize / mebibyte)} MB).`,
-  tooManyFiles: `Too many files (at most ${uploadLimits.files}).`,
-  tooManyFields: 'Too many form fields.',
-  fieldTooLarge: 'A form field is too large.',
-  forbiddenName: 'A form field has a name that is not allowed.',
+  unreadable: reasonText('request.formUnreadable'),
+  fileTooLarge: reasonText('request.fileTooLarge', {
+    megabytes: Math.round(uploadLimits.fileSize / mebibyte),
+  }),
+  tooManyFiles: reasonText('request.tooManyFiles', { limit: uploadLimits.files }),
+  tooManyFields: reasonText('request.tooManyFields'),
+  fieldTooLarge: reasonText('request.fieldTooLarge'),
+  forbiddenName: reasonText('request.forbiddenName'),
 };
 
 function readWhole(stream: IncomingMessage, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let received = 0;
-    const cutShort = () => reject(new CommandError('The request ended before the form was complete.', 400));
+    const cutShort = () => reject(new CommandError(reasonText('request.cutShort'), 400));
     stream.on('data', (chunk: Buffer) => {
       received += chunk.length;
       chunks.push(chunk);
@@ -89,7 +92,7 @@ function readWhole(stream: IncomingMessage, length: number): Promise<Buffer> {
 
 export async function readMultipart(request: FastifyRequest): Promise<ParsedBody> {
   if (!request.isMultipart()) {
-    throw new CommandError('The request must be sent as a multipart form.', 415);
+    throw new CommandError(reasonText('request.notMultipart'), 415);
   }
   const declaredLength = Number(headerText(request, 'content-length'));
   if (declaredLength > uploadLimits.totalBytes) throw tooLarge();
@@ -111,7 +114,7 @@ export async function readMultipart(request: FastifyRequest): Promise<ParsedBody
         files.push({ fieldName: part.fieldname, fileName: part.filename, mimeType: part.mimetype, data });
       } else {
         if (part.valueTruncated) {
-          throw new CommandError('A form field is too large.', 413);
+          throw new CommandError(formReasons.fieldTooLarge, 413);
         }
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
         total += value.length;
@@ -128,7 +131,7 @@ export async function readMultipart(request: FastifyRequest): Promise<ParsedBody
     ) {
       throw error;
     }
-    throw new CommandError('The form data could not be read.', 400);
+    throw new CommandError(formReasons.unreadable, 400);
   }
   return { params, files };
 }

@@ -1,6 +1,7 @@
 import sharp, { type Metadata, type PngOptions, type SharpOptions } from 'sharp';
 
 import { CommandError } from '../http/envelope.js';
+import { reasonText } from '../i18n/reasonText.js';
 
 import { drawingImageKey, drawingImageSizes, type DrawingImageSize } from './contentKeys.js';
 import { type Storage } from './storage.js';
@@ -31,14 +32,14 @@ export const drawingImageWidths: Readonly<Record<DrawingImageSize, number>> = {
 export const drawingPngOptions: PngOptions = { compressionLevel: 6, adaptiveFiltering: false };
 
 export const pictureReasons = {
-  noPicture: "Please send the drawing's picture.",
-  onePicture: 'A drawing is published with one picture.',
-  tooMany: `Too many pictures (at most ${drawingImageLimits.files}).`,
-  notAPicture: 'This file is not a picture',
-  tooLarge: `The picture is too large (at most ${drawingImageLimits.megabytes} MB)`,
-  tooManyPixels: `The picture is too large (at most ${drawingImageLimits.megapixels} megapixels)`,
-  tooSmall: `The picture is too small (at least ${drawingImageLimits.minSide} pixels each way)`,
-  tooNarrow: `The picture is too long and narrow (at most ${drawingImageLimits.maxAspect} times as long as wide)`,
+  noPicture: reasonText('picture.noDrawingPicture'),
+  onePicture: reasonText('picture.onePicture'),
+  tooMany: reasonText('picture.tooMany', { limit: drawingImageLimits.files }),
+  notAPicture: reasonText('picture.notAPicture'),
+  tooLarge: reasonText('picture.tooLarge', { megabytes: drawingImageLimits.megabytes }),
+  tooManyPixels: reasonText('picture.tooManyPixels', { megapixels: drawingImageLimits.megapixels }),
+  tooSmall: reasonText('picture.tooSmall', { pixels: drawingImageLimits.minSide }),
+  tooNarrow: reasonText('picture.tooNarrow', { ratio: drawingImageLimits.maxAspect }),
 } as const;
 
 /** An uploaded file that decodes as a picture within the bounds; its size as it is shown (EXIF turned). */
