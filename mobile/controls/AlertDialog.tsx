@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { globals } from '../app/globals';
+import { globals, lang } from '../app/globals';
 import { device } from '../platform/device';
 import { fixedColors } from '../theme/palette';
 import { styles } from '../theme/styles';
@@ -64,6 +64,8 @@ export interface AlertProps {
   closeOnBackPress?: boolean;
   /** Custom content without the 15 margin. */
   noMargin?: boolean;
+  /** The dialog's name for screen readers when its title does not say what it is. */
+  label?: string;
   /** Custom content between the text and the buttons. */
   children?: ReactNode;
   ref?: Ref<AlertHandle>;
@@ -96,6 +98,7 @@ export function Alert({
   closeOnBackdropPress = false,
   closeOnBackPress = false,
   noMargin = false,
+  label,
   children,
   ref,
 }: AlertProps) {
@@ -240,6 +243,8 @@ export function Alert({
       visible={present}
       animationType="none"
       onRequestClose={onBack}
+      // The web's modal layer is the dialog element and takes the name.
+      {...({ 'aria-label': label ?? (dialogTitle || undefined) } as object)}
       supportedOrientations={[
         'portrait',
         'portrait-upside-down',
@@ -310,7 +315,12 @@ export function Alert({
               {shownButtons.length > 0 && (
                 <View style={[styles.alertButtonsContainer, busy && { justifyContent: 'center' }]}>
                   {busy ? (
-                    <ActivityIndicator size="small" color={colors.colBody2} testID="Alert-busy" />
+                    <ActivityIndicator
+                      size="small"
+                      color={colors.colBody2}
+                      testID="Alert-busy"
+                      accessibilityLabel={lang().a11y.loading}
+                    />
                   ) : (
                     shownButtons.map((buttonTitle, index) => {
                       const spacing = index > 0 ? { marginLeft: 5 } : null;

@@ -282,4 +282,9 @@ export const ar: Catalog = {
     cameraAccess: 'يحتاج التطبيق إلى الوصول إلى الكاميرا.',
     askMeLater: 'اسألني لاحقًا',
   },
+  a11y: {
+    loading: 'جارٍ التحميل',
+    licenceDialog: 'اتفاقية الترخيص',
+    newDrawing: 'رسم جديد',
+  },
 };

@@ -29,7 +29,7 @@ const codes = Object.keys(catalogs) as LanguageCode[];
 const translations = codes.filter((code) => code !== 'en');
 
 describe('English catalog', () => {
-  it('has the thirteen groups and 239 keys besides code and direction', () => {
+  it('has the fourteen groups and 239 keys besides code and direction', () => {
     expect(Object.keys(catalogs.en)).toEqual([
       'code',
       'direction',
@@ -46,9 +46,10 @@ describe('English catalog', () => {
       'viewer',
       'discussion',
       'chat',
+      'a11y',
     ]);
     // 200 texts, plus labels for icon-only controls and a few messages of the editor.
-    expect(english.size - 2).toBe(245);
+    expect(english.size - 2).toBe(248);
   });
 
   it('keeps the multi-line texts in their shape', () => {

@@ -283,4 +283,9 @@ export const en = {
     cameraAccess: 'App needs access to your camera.',
     askMeLater: 'Ask Me Later',
   },
+  a11y: {
+    loading: 'Loading',
+    licenceDialog: 'Licence agreement',
+    newDrawing: 'New drawing',
+  },
 };

@@ -284,4 +284,9 @@ export const es: Catalog = {
     cameraAccess: 'La aplicación necesita acceso a tu cámara.',
     askMeLater: 'Preguntarme más tarde',
   },
+  a11y: {
+    loading: 'Cargando',
+    licenceDialog: 'Acuerdo de licencia',
+    newDrawing: 'Nuevo dibujo',
+  },
 };

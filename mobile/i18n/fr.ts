@@ -288,4 +288,9 @@ export const fr: Catalog = {
     cameraAccess: "L'application a besoin d'accéder à votre appareil photo.",
     askMeLater: 'Me demander plus tard',
   },
+  a11y: {
+    loading: 'Chargement',
+    licenceDialog: 'Contrat de licence',
+    newDrawing: 'Nouveau dessin',
+  },
 };

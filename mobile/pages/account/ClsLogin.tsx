@@ -461,7 +461,13 @@ export const ClsLogin = observer(function ClsLogin({
         />
       )}
 
-      <Alert ref={licence} buttons={[t.general.cancel, t.general.accept]} red={ACCEPT} noMargin>
+      <Alert
+        ref={licence}
+        buttons={[t.general.cancel, t.general.accept]}
+        red={ACCEPT}
+        noMargin
+        label={t.a11y.licenceDialog}
+      >
         {licenceAddress === null ? (
           <View style={{ height: LICENCE_HEIGHT }} />
         ) : (

@@ -175,13 +175,22 @@ export function DrawingHeader({
     iconSize: number,
     label: string,
     onPress: () => void,
-    options: { width?: number; under?: React.ReactNode; dim?: boolean; mirror?: boolean; key?: string } = {},
+    options: {
+      width?: number;
+      under?: React.ReactNode;
+      dim?: boolean;
+      mirror?: boolean;
+      key?: string;
+      /** A tool button says whether its tool is the one in use. */
+      pressed?: boolean;
+    } = {},
   ) => (
     <Pressable
       key={options.key ?? name}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-pressed={options.pressed}
       style={{
         width: options.width ?? 50,
         height: 50,
@@ -222,6 +231,7 @@ export function DrawingHeader({
         dim,
         width,
         under: tool.type === 'pencil' ? mark : null,
+        pressed: tool.type === 'pencil',
       }),
       button(
         'eraser',
@@ -238,7 +248,7 @@ export function DrawingHeader({
           setTool(next);
           report(next);
         },
-        { dim, width, under: tool.type === 'erase' ? mark : null },
+        { dim, width, under: tool.type === 'erase' ? mark : null, pressed: tool.type === 'erase' },
       ),
       button('color', 23, labels.color, () => !dim && setToolPanel('color'), {
         dim,
