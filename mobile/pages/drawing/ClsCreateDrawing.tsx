@@ -1,5 +1,13 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import {
+  AppState,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 
 import { serviceReason } from '../../app/answerReason';
 import { emitAppEvent } from '../../app/events';
@@ -283,6 +291,10 @@ export function ClsCreateDrawing({
     globals.statusbar('white');
     deps.keepAwake.activate(TAG);
     const releaseBack = deps.backButton.take(() => true);
+    // Leaving the app (or the browser tab) may be the last moment to bring the draft up to date.
+    const leavingApp = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') void draft?.flush();
+    });
     // The browser's back button and a stray goBack reach the stack; only Exit and a save leave.
     const stopGuard = navigation.addListener?.('beforeRemove', (event) => {
       if (!leaving.current) event.preventDefault();
@@ -337,6 +349,7 @@ export function ClsCreateDrawing({
       live.current = false;
       globals.remote.abort(TAG);
       releaseBack();
+      leavingApp.remove();
       stopGuard?.();
       deps.keepAwake.deactivate(TAG);
       globals.statusbar('normal');
@@ -377,8 +390,9 @@ export function ClsCreateDrawing({
   const applyEdit = (edit: Edit, way: 'undo' | 'redo') => {
     if (edit.kind === 'stroke') {
       const canvas = canvases.current.get(edit.layer);
-      if (way === 'undo') canvas?.undo();
-      else canvas?.addPath(edit.path);
+      if (way === 'undo') {
+        if (canvas?.undo()) draft?.strokeUndone(edit.layer);
+      } else if (canvas?.addPath(edit.path)) draft?.strokeEnded(edit.layer, edit.path);
       return;
     }
     mergeFill.current = null;
@@ -386,6 +400,7 @@ export function ClsCreateDrawing({
     for (const [id, paths] of refill) pendingPaths.current.set(id, paths);
     latest.current = { ...latest.current, layers: [...list] };
     setLayers([...list]);
+    draft?.restructured();
   };
 
   const undo = () => {
@@ -399,9 +414,9 @@ export function ClsCreateDrawing({
       const last = canvas?.getPaths().at(-1);
       if (!canvas?.undo()) return;
       history.undoneElsewhere({ kind: 'stroke', layer: current, path: last });
+      draft?.strokeUndone(current);
     }
     setCanRedo(history.canRedo);
-    draft?.restructured();
   };
 
   const redo = () => {
@@ -409,7 +424,6 @@ export function ClsCreateDrawing({
     if (!edit) return;
     applyEdit(edit, 'redo');
     setCanRedo(history.canRedo);
-    draft?.restructured();
   };
 
   const onHeaderPress = (action: HeaderAction, details?: ToolDetails) => {

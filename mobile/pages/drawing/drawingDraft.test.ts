@@ -48,13 +48,27 @@ describe('DraftKeeper', () => {
     });
   });
 
-  it('gathers undos and layer changes into one whole write, made early by the next stroke', async () => {
-    const { store, drawing, keeper, stroke, fire, timers } = setup();
+  it('appends undone and redone strokes at once', async () => {
+    const { store, drawing, keeper, stroke, settled } = setup();
     stroke({ n: 1 });
     stroke({ n: 2 });
     drawing.layers[0].data.pop();
-    keeper.restructured();
+    keeper.strokeUndone(1);
     drawing.layers[0].data.pop();
+    keeper.strokeUndone(1);
+    stroke({ n: 1 });
+    await settled();
+    expect(store.log).toEqual(['replace', 'append', 'append', 'append', 'append']);
+    expect((await keeper.restore())?.layers[0].data).toEqual([{ n: 1 }]);
+  });
+
+  it('gathers layer changes into one whole write, made early by the next stroke', async () => {
+    const { store, drawing, keeper, stroke, fire, timers } = setup();
+    stroke({ n: 1 });
+    stroke({ n: 2 });
+    drawing.layers[0].caption = 'Sea';
+    keeper.restructured();
+    drawing.layers[0].visible = false;
     keeper.restructured();
     expect(timers.filter((t) => !t.cancelled).map((t) => t.ms)).toEqual([DRAFT_SETTLE_MS]);
     await fire();

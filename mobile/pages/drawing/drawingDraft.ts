@@ -25,6 +25,8 @@ export type DraftState = Omit<DrawingDraft, 'savedAt'>;
 type Chunk =
   | ({ kind: 'drawing'; savedAt: number } & DraftState)
   | { kind: 'stroke'; layer: number; path: unknown; savedAt: number }
+  /** The layer's last stroke was undone. */
+  | { kind: 'pop'; layer: number; savedAt: number }
   | { kind: 'meta'; background: number; title: string; savedAt: number };
 
 export interface DraftDeps {
@@ -67,6 +69,9 @@ export function foldDraft(chunks: readonly string[]): DrawingDraft | null {
     } else if (chunk.kind === 'stroke') {
       draft.layers.find((layer) => layer.id === chunk.layer)?.data.push(chunk.path);
       draft.savedAt = savedAt;
+    } else if (chunk.kind === 'pop') {
+      draft.layers.find((layer) => layer.id === chunk.layer)?.data.pop();
+      draft.savedAt = savedAt;
     } else if (chunk.kind === 'meta') {
       if (typeof chunk.background === 'number') draft.background = chunk.background;
       if (typeof chunk.title === 'string') draft.title = chunk.title;
@@ -82,9 +87,9 @@ const defaultSchedule = (run: () => void, ms: number) => {
 };
 
 /**
- * The draft of a new drawing on the device. A finished stroke is appended at once as one chunk;
- * the whole drawing is written again only after changes an append cannot say (undo, redo, layer
- * operations), and those are gathered for `DRAFT_SETTLE_MS` so a run of undos costs one write.
+ * The draft of a new drawing on the device. A finished, undone or redone stroke is appended at
+ * once as one small chunk; the whole drawing is written again only after changes an append cannot
+ * say (layer operations), gathered for `DRAFT_SETTLE_MS` so a run of them costs one write.
  * Writes are chained in order. A failure is reported once; the next write is then a whole one.
  */
 export class DraftKeeper {
@@ -121,12 +126,12 @@ export class DraftKeeper {
 
   /** A stroke was finished on the layer `layer`. */
   strokeEnded(layer: number, path: unknown): void {
-    if (this.closed) return;
-    this.started = true;
-    // After a failure the store is left alone for a while rather than sent a whole write per stroke.
-    if (this.failing) this.later(DRAFT_RETRY_MS);
-    else if (this.wholeDue) this.flush();
-    else this.write('append', { kind: 'stroke', layer, path, savedAt: this.now() });
+    this.append({ kind: 'stroke', layer, path, savedAt: this.now() });
+  }
+
+  /** The last stroke of the layer `layer` was undone. */
+  strokeUndone(layer: number): void {
+    this.append({ kind: 'pop', layer, savedAt: this.now() });
   }
 
   /** Strokes or layers changed in a way only a whole write can store. */
@@ -175,6 +180,16 @@ export class DraftKeeper {
     this.cancel = null;
     this.queue = this.queue.then(() => this.store.clear()).catch(() => undefined);
     return this.queue;
+  }
+
+  /** Appends `chunk`, or writes the whole drawing (which holds the change) when one is due. */
+  private append(chunk: Chunk): void {
+    if (this.closed) return;
+    this.started = true;
+    // After a failure the store is left alone for a while rather than sent a whole write per stroke.
+    if (this.failing) this.later(DRAFT_RETRY_MS);
+    else if (this.wholeDue) void this.flush();
+    else void this.write('append', chunk);
   }
 
   private later(ms = DRAFT_SETTLE_MS): void {
