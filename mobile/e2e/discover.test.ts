@@ -100,6 +100,24 @@ test('the feed shows the demo drawings and loads the next page on scroll', async
   await expect(nextCard.getByText(nextDrawing.title ?? '')).toBeVisible();
 });
 
+test("a card's small Puzzle button has its title on the icon's line", async ({ page }) => {
+  await page.goto(service.url);
+  const button = page
+    .getByTestId('ClsTabDiscover')
+    .getByRole('button', { name: 'Puzzle', exact: true })
+    .first();
+  await expect(button).toBeVisible();
+  // Where the title's glyphs are drawn, not its box (a stretched box is as tall as the button).
+  const offset = await button.getByText('Puzzle', { exact: true }).evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const glyphs = range.getBoundingClientRect();
+    const whole = (element.closest('[role="button"]') as HTMLElement).getBoundingClientRect();
+    return glyphs.top + glyphs.height / 2 - (whole.top + whole.height / 2);
+  });
+  expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+});
+
 test('a featured artist opens a profile page', async ({ page }) => {
   const firstAnswer = feedAnswer(page, 0);
   await page.goto(service.url);
