@@ -39,6 +39,9 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
         TESK_PORT: String(port),
         TESK_HOST: '127.0.0.1',
         TESK_DATA_DIR: dataDir,
+        // Every test signs up and in from the one loopback address.
+        TESK_SIGNUP_LIMIT: '1000',
+        TESK_SIGNIN_LIMIT: '1000',
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

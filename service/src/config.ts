@@ -40,6 +40,10 @@ export interface Config {
    * proxies' addresses and networks.
    */
   readonly trustProxy: boolean | readonly string[];
+  /** Sign-ups answered per client address and hour, whatever their outcome. */
+  readonly signUpLimit: number;
+  /** Successful password sign-ins per client address and 15 minutes. */
+  readonly signInLimit: number;
 }
 
 export class ConfigError extends Error {
@@ -115,6 +119,14 @@ export function loadConfig(env: Env = process.env): Config {
     }
   }
 
+  const count = (name: string, fallback: number): number => {
+    const value = text(name) ?? String(fallback);
+    if (!/^\d{1,9}$/.test(value) || Number(value) === 0) {
+      problems.push(`${name} must be a whole number above 0 (got "${value}")`);
+    }
+    return Number(value);
+  };
+
   const publicUrl = url('TESK_PUBLIC_URL', ['http', 'https']) ?? `http://${hostForUrl(host)}:${port}`;
   const config: Config = {
     host,
@@ -141,6 +153,8 @@ export function loadConfig(env: Env = process.env): Config {
     wwwDir: path('TESK_WWW_DIR', 'mobile/www'),
     logLevel,
     trustProxy,
+    signUpLimit: count('TESK_SIGNUP_LIMIT', 20),
+    signInLimit: count('TESK_SIGNIN_LIMIT', 60),
   };
 
   if ((config.oneSignalAppId === null) !== (config.oneSignalApiKey === null)) {

@@ -1,9 +1,24 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { WorkSlots } from './workSlots.js';
+
 const keyLength = 32;
 const defaults = { N: 2 ** 15, r: 8, p: 1 } as const;
 
+/**
+ * scrypt runs on libuv's thread pool, which file reads and compression share: hashes get at most
+ * half of it, so images and feeds keep their latency during a burst of sign-ins.
+ */
+const hashSlots = new WorkSlots(
+  Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)),
+  500,
+);
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return hashSlots.run(() => scryptKey(password, salt, options));
+}
+
+function scryptKey(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // 128 · N · r bytes are needed; the default ceiling (32 MiB) is exactly that and refuses it.
     scrypt(password, salt, keyLength, { ...options, maxmem: 256 * 1_048_576 }, (error, key) =>

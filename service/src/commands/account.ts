@@ -9,7 +9,15 @@ import {
 } from '../auth/identityProviders.js';
 import { createPasswordReset } from '../auth/passwordResets.js';
 import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords.js';
-import { clearAttempts, isThrottled, recordAttempt } from '../auth/rateLimit.js';
+import {
+  attemptLimits,
+  isAddressThrottled,
+  isKnownAddress,
+  rememberAddress,
+  reserveAttempt,
+  settleSignIn,
+  type Attempt,
+} from '../auth/rateLimit.js';
 import { passwordChangeCodes, reasons } from '../auth/reasons.js';
 import {
   createSession,
@@ -22,6 +30,7 @@ import {
 } from '../auth/session.js';
 import { createUser, fieldLimits, findUserByEmail, nameFromEmail } from '../auth/users.js';
 import { isEmail, isSocialId, isValidURL, normalizeEmail } from '../auth/validation.js';
+import { SlotsBusyError } from '../auth/workSlots.js';
 import { type User } from '../db/schema/users.js';
 import { CommandError } from '../http/envelope.js';
 import { resetPasswordLink } from '../http/resetPasswordRoute.js';
@@ -55,18 +64,38 @@ async function signedIn(context: CommandContext, user: User): Promise<AccessAnsw
   return { cred, user: await sessionUserRecord(context.db, user.id) };
 }
 
+/** Password hashing waits for a free slot; when too many already wait, the request is refused. */
+async function hashing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof SlotsBusyError) throw new CommandError(reasons.busy, 503);
+    throw error;
+  }
+}
+
 /**
- * Checks a password of the account with the sign-in limits: the failures of an address (and of
- * a client) are counted in the database, so every service process refuses the eleventh alike.
+ * Checks a password of the account with the sign-in limits. Each check is recorded in the
+ * database before it runs and counts as a failure until it succeeds, so checks sent at once and
+ * checks in other service processes cannot get past the limit together.
  */
 async function checkPassword(context: CommandContext, email: string, user: User | null, password: string) {
   const { db, now } = context;
+  const limits = attemptLimits(context.config);
   const address = context.clientAddress;
-  if (await isThrottled(db, 'password', email, address, now)) {
-    throw new CommandError(reasons.tooManyAttempts, 429);
+  if (await isAddressThrottled(db, limits, 'signin', address, now)) {
+    throw new CommandError(reasons.tooManySignIns, 429);
   }
-  const good = await verifyPassword(password, user?.password_hash ?? null);
-  if (!good) await recordAttempt(db, 'password', email, address, now);
+  const attempt: Attempt = {
+    kind: 'password',
+    email,
+    address,
+    knownAddress: await isKnownAddress(db, email, address, now),
+  };
+  const id = await reserveAttempt(db, limits, attempt, now);
+  if (id === null) throw new CommandError(reasons.tooManyAttempts, 429);
+  const good = await hashing(verifyPassword(password, user?.password_hash ?? null));
+  if (good) await settleSignIn(db, id, attempt, now);
   return good;
 }
 
@@ -79,7 +108,6 @@ async function signIn(context: CommandContext): Promise<AccessAnswer> {
     throw new CommandError(reasons.wrongCredentials);
   }
   if (user.banned === 1) throw new CommandError(reasons.suspended, 403);
-  await clearAttempts(context.db, 'password', email);
   return signedIn(context, user);
 }
 
@@ -87,19 +115,25 @@ async function signUp(context: CommandContext): Promise<AccessAnswer> {
   const email = checkEmail(param(context, 'email'));
   const password = param(context, 'pass');
   checkPasswordRules(password);
+  // Every outcome counts, the "already exists" answer too, so an address cannot probe for accounts.
+  const attempt: Attempt = { kind: 'signup', email, address: context.clientAddress };
+  if ((await reserveAttempt(context.db, attemptLimits(context.config), attempt, context.now)) === null) {
+    throw new CommandError(reasons.tooManySignUps, 429);
+  }
   if ((await findUserByEmail(context.db, email)) !== null) throw new CommandError(reasons.emailTaken);
   const user = await createUser(
     context.db,
     context.storage,
     {
       email,
-      password_hash: await hashPassword(password),
+      password_hash: await hashing(hashPassword(password)),
       name: nameFromEmail(email),
       country: countryForTimezone(context.headers.timezone),
     },
     context.now,
   );
   if (user === null) throw new CommandError(reasons.emailTaken);
+  await rememberAddress(context.db, email, context.clientAddress, context.now);
   return signedIn(context, user);
 }
 
@@ -109,9 +143,8 @@ async function requestPasswordReset(context: CommandContext): Promise<null> {
   const email = checkEmail(param(context, 'email'));
   const user = await findUserByEmail(db, email);
   if (user === null || user.banned === 1) return null;
-  const address = context.clientAddress;
-  if (await isThrottled(db, 'reset', email, address, now)) return null;
-  await recordAttempt(db, 'reset', email, address, now);
+  const attempt: Attempt = { kind: 'reset', email, address: context.clientAddress };
+  if ((await reserveAttempt(db, attemptLimits(config), attempt, now)) === null) return null;
   const token = await createPasswordReset(db, user.id, now);
   const mail = passwordResetMail(email, user.name, resetPasswordLink(config, token));
   // Sent after the answer: the time an SMTP exchange takes would otherwise tell that the account exists.
@@ -265,7 +298,7 @@ async function changePassword(context: CommandContext, user: User): Promise<void
   if (!(await checkPassword(context, user.email ?? `#${user.id}`, user, oldPassword))) {
     throw new CommandError(passwordChangeCodes.wrongOld);
   }
-  const hash = await hashPassword(newPassword);
+  const hash = await hashing(hashPassword(newPassword));
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
     await revokeSessions(trx, user.id, context.headers.token);

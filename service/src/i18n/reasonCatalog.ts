@@ -58,6 +58,24 @@ export const reasonCatalog = {
     es: 'Demasiados intentos fallidos, inténtalo de nuevo dentro de 15 minutos',
     ar: 'محاولات فاشلة كثيرة، يرجى المحاولة مرة أخرى بعد 15 دقيقة',
   },
+  'account.tooManySignIns': {
+    en: 'Too many sign-ins from this network, please try again in 15 minutes',
+    fr: 'Trop de connexions depuis ce réseau, veuillez réessayer dans 15 minutes',
+    es: 'Demasiados inicios de sesión desde esta red, inténtalo de nuevo dentro de 15 minutos',
+    ar: 'عمليات تسجيل دخول كثيرة من هذه الشبكة، يرجى المحاولة مرة أخرى بعد 15 دقيقة',
+  },
+  'account.tooManySignUps': {
+    en: 'Too many sign-ups from this network, please try again in an hour',
+    fr: 'Trop d’inscriptions depuis ce réseau, veuillez réessayer dans une heure',
+    es: 'Demasiados registros desde esta red, inténtalo de nuevo dentro de una hora',
+    ar: 'عمليات تسجيل كثيرة من هذه الشبكة، يرجى المحاولة مرة أخرى بعد ساعة',
+  },
+  'account.busy': {
+    en: 'The service is busy, please try again in a moment',
+    fr: 'Le service est occupé, veuillez réessayer dans un instant',
+    es: 'El servicio está ocupado, inténtalo de nuevo en un momento',
+    ar: 'الخدمة مشغولة، يرجى المحاولة مرة أخرى بعد لحظة',
+  },
   'account.suspended': {
     en: 'This account has been suspended',
     fr: 'Ce compte a été suspendu',

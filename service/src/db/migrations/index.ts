@@ -5,6 +5,7 @@ import { createDrawingSaves } from './0004_drawing_saves.js';
 import { createDiscussion } from './0005_discussion.js';
 import { createCommunity } from './0006_community.js';
 import { addAltText } from './0007_alt_text.js';
+import { createSignInAddresses } from './0008_sign_in_addresses.js';
 import { type DatabaseMigration } from './migration.js';
 
 /** Every migration, oldest first; a new one goes at the end and is never edited once released. */
@@ -16,4 +17,5 @@ export const migrations: readonly DatabaseMigration[] = [
   createDiscussion,
   createCommunity,
   addAltText,
+  createSignInAddresses,
 ];

@@ -21,6 +21,7 @@ import { type PasswordResetsTable } from './passwordResets.js';
 import { type PushRecordsTable } from './pushRecords.js';
 import { type ReportsTable } from './reports.js';
 import { type SessionsTable } from './sessions.js';
+import { type SignInAddressesTable } from './signInAddresses.js';
 import { type UsersTable } from './users.js';
 
 export type { Block } from './blocks.js';
@@ -63,5 +64,6 @@ export interface Database {
   push_records: PushRecordsTable;
   reports: ReportsTable;
   sessions: SessionsTable;
+  sign_in_addresses: SignInAddressesTable;
   users: UsersTable;
 }
