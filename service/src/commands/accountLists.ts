@@ -11,6 +11,7 @@ import { requireUser, signedInUser } from '../auth/session.js';
 import { visibleDrawing } from '../drawings/drawingDetail.js';
 import { drawingReasons } from '../drawings/reasons.js';
 import { displayFormat } from '../feed/displayFormat.js';
+import { searchText } from '../feed/searchText.js';
 import { CommandError } from '../http/envelope.js';
 import { reasonText } from '../i18n/reasonText.js';
 import { notificationList, type NotificationRecord } from '../notifications/notificationList.js';
@@ -24,6 +25,7 @@ export const listReasons = {
   unknownType: reasonText('request.unknownType'),
   searchTooShort: reasonText('community.searchTooShort', { limit: searchLength.min }),
   searchTooLong: reasonText('community.searchTooLong', { limit: searchLength.max }),
+  unsearchable: reasonText('request.unsearchable'),
 } as const;
 
 function readParams<T extends z.ZodType>(schema: T, params: Readonly<Record<string, string>>): z.output<T> {
@@ -55,7 +57,9 @@ const artistsParams = z.discriminatedUnion(
       query: z
         .string()
         .default('')
-        .transform((text) => text.trim())
+        .transform((text) => searchText(text))
+        .refine((text) => text !== null, { error: listReasons.unsearchable, abort: true })
+        .transform((text) => text ?? '')
         .refine((text) => [...text].length >= searchLength.min, { error: listReasons.searchTooShort })
         .refine((text) => [...text].length <= searchLength.max, { error: listReasons.searchTooLong }),
     }),

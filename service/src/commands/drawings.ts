@@ -7,6 +7,7 @@ import { type FeedItem } from '../feed/discoverFeed.js';
 import { displayFormat } from '../feed/displayFormat.js';
 import { type DrawingSummaryRecord } from '../feed/drawingSummary.js';
 import { recentOwnDrawings } from '../feed/ownDrawings.js';
+import { searchText } from '../feed/searchText.js';
 import { hasBlockRelations } from '../feed/visibility.js';
 import { CommandError } from '../http/envelope.js';
 import { preEncoded, type PreEncodedAnswer } from '../http/preEncoded.js';
@@ -53,7 +54,8 @@ function readDiscoverParams(params: Readonly<Record<string, string>>): DiscoverP
   }
   const section = category.trim();
   if (!sectionPattern.test(section)) throw new CommandError(drawingReasons.unknownSection);
-  const search = query.trim();
+  const search = searchText(query);
+  if (search === null) throw new CommandError(drawingReasons.unsearchable);
   if (search.length > maxQueryLength) {
     throw new CommandError(drawingReasons.searchTooLong(maxQueryLength));
   }

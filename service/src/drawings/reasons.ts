@@ -29,6 +29,7 @@ export const drawingReasons = {
   startFromTooLarge: reasonText('drawing.startFromTooLarge'),
   unknownSection: reasonText('drawing.unknownSection'),
   searchTooLong: (limit: number) => reasonText('drawing.searchTooLong', { limit }),
+  unsearchable: reasonText('request.unsearchable'),
   unknownType: reasonText('request.unknownType'),
   ownReport: reasonText('drawing.ownReport'),
   notAuthorCategory: reasonText('drawing.notAuthorCategory'),

@@ -568,6 +568,12 @@ export const reasonCatalog = {
     es: 'Tipo de solicitud desconocido',
     ar: 'نوع طلب غير معروف',
   },
+  'request.unsearchable': {
+    en: 'The search text holds characters that cannot be searched for',
+    fr: 'Le texte recherché contient des caractères qui ne peuvent pas être recherchés',
+    es: 'El texto de búsqueda contiene caracteres que no se pueden buscar',
+    ar: 'يحتوي نص البحث على أحرف لا يمكن البحث عنها',
+  },
   'request.invalidParameters': {
     en: 'Invalid parameters.',
     fr: 'Paramètres invalides.',
