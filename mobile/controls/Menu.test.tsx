@@ -54,6 +54,15 @@ describe('Menu', () => {
     await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
   });
 
+  test('the trigger says whether its menu is open', async () => {
+    render(inProvider(<Menu options={languages} value="en" accessibilityLabel="Language" />));
+    layOut();
+    expect(screen.getByRole('button', { name: 'Language', expanded: false })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Language' })));
+    expect(screen.getByRole('button', { name: 'Language', expanded: true })).toBeTruthy();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+  });
+
   test('a disabled menu does not open; openMenu opens it without a press', async () => {
     const ref = createRef<MenuHandle>();
     const { rerender } = render(inProvider(<Menu ref={ref} options={languages} value="en" disabled />));

@@ -1,5 +1,12 @@
-import React, { type ReactElement, type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
-import { Keyboard, type StyleProp, Text, TouchableOpacity, type ViewStyle } from 'react-native';
+import React, {
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { Keyboard, type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import {
   Menu as PopupMenu,
   MenuOption,
@@ -10,6 +17,7 @@ import {
 } from 'react-native-popup-menu';
 
 import { globals } from '../app/globals';
+import { useMenuKeys } from '../platform/menuKeys';
 import { SheetLayer } from '../platform/sheetLayer';
 
 import { SlideInMenu } from './SlideInMenu';
@@ -55,6 +63,25 @@ export const menuProviderStyles = {
   backdrop: { backgroundColor: 'black', opacity: 0.2 },
 };
 
+/** The open menu's items as one menu for screen readers and the keyboard. */
+function MenuList({
+  label,
+  onEscape,
+  children,
+}: {
+  label?: string;
+  onEscape: () => void;
+  children: ReactNode;
+}) {
+  const list = useRef<View>(null);
+  useMenuKeys(list, onEscape);
+  return (
+    <View ref={list} role="menu" aria-label={label}>
+      {children}
+    </View>
+  );
+}
+
 function MenuControlView<V>({
   options,
   value,
@@ -71,6 +98,7 @@ function MenuControlView<V>({
   ref,
 }: MenuProps<V>) {
   const menu = useRef<PopupMenu>(null);
+  const [open, setOpen] = useState(false);
   useImperativeHandle(ref, () => ({ openMenu: () => void menu.current?.open() }), []);
 
   const colors = themeColors();
@@ -110,9 +138,13 @@ function MenuControlView<V>({
       }
       onSelect={(chosen: V) => onSelect?.(chosen)}
       onOpen={() => {
+        setOpen(true);
         if (!ignoreKeyboard) Keyboard.dismiss();
       }}
-      onClose={onClose}
+      onClose={() => {
+        setOpen(false);
+        onClose?.();
+      }}
     >
       <MenuTrigger
         disabled={disabled}
@@ -122,7 +154,7 @@ function MenuControlView<V>({
         testID={testID}
         customStyles={{
           TriggerTouchableComponent: TouchableOpacity,
-          triggerTouchable: { activeOpacity: 0.8 },
+          triggerTouchable: { activeOpacity: 0.8, 'aria-haspopup': 'menu', 'aria-expanded': open },
         }}
       >
         {trigger}
@@ -134,30 +166,32 @@ function MenuControlView<V>({
           optionTouchable: { activeOpacity: 0.8 },
         }}
       >
-        {items.map((item, index) => (
-          <MenuOption
-            key={index}
-            value={item.value}
-            accessibilityRole="menuitem"
-            accessibilityLabel={item.text}
-            customStyles={{
-              optionWrapper: {
-                padding,
-                backgroundColor: item.value === value ? '#6662' : 'transparent',
-                borderTopWidth: index > 0 ? 1 : 0,
-                borderTopColor: colors.smallSeparator,
-              },
-            }}
-          >
-            {item.render ? (
-              item.render()
-            ) : (
-              <Text style={{ fontFamily: globals.fonts.light, fontSize, color: colors.colBody2 }}>
-                {item.text}
-              </Text>
-            )}
-          </MenuOption>
-        ))}
+        <MenuList label={accessibilityLabel} onEscape={() => void menu.current?.close()}>
+          {items.map((item, index) => (
+            <MenuOption
+              key={index}
+              value={item.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.text}
+              customStyles={{
+                optionWrapper: {
+                  padding,
+                  backgroundColor: item.value === value ? '#6662' : 'transparent',
+                  borderTopWidth: index > 0 ? 1 : 0,
+                  borderTopColor: colors.smallSeparator,
+                },
+              }}
+            >
+              {item.render ? (
+                item.render()
+              ) : (
+                <Text style={{ fontFamily: globals.fonts.light, fontSize, color: colors.colBody2 }}>
+                  {item.text}
+                </Text>
+              )}
+            </MenuOption>
+          ))}
+        </MenuList>
       </MenuOptions>
     </PopupMenu>
   );

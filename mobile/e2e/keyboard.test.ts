@@ -72,3 +72,28 @@ test('the login dialog opens, keeps and gives back the focus from the keyboard a
   await expect(page.frameLocator('iframe[title="EULA"]').getByText('V. No Warranties')).toBeHidden();
   await expect(dialog).toBeVisible();
 });
+
+test('the plus menu opens from the keyboard, moves with the arrows and closes with Escape', async ({
+  page,
+}) => {
+  await page.goto(`${base()}/drawings`);
+  const plus = page.getByRole('button', { name: 'New drawing' });
+  await expect(plus).toHaveAttribute('aria-haspopup', 'menu');
+  await expect(plus).toHaveAttribute('aria-expanded', 'false');
+  await tabTo(page, async () => plus.evaluate((element) => element === document.activeElement));
+  await page.keyboard.press('Enter');
+
+  const menu = page.getByRole('menu', { name: 'New drawing' });
+  const items = menu.getByRole('menuitem');
+  await expect(items.first()).toBeFocused();
+  await expect(plus).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('ArrowDown');
+  await expect(items.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(items.last()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(plus).toBeFocused();
+  await expect(plus).toHaveAttribute('aria-expanded', 'false');
+});

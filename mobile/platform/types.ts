@@ -147,3 +147,12 @@ export interface TabKeysAdapter {
   /** Inside `bar`, the arrow keys move the focus between tabs and Space activates one, as Enter does. */
   useTabListKeys: (bar: RefObject<View | null>) => void;
 }
+
+/** Keyboard use of an open pop-up menu (the web's; devices have none). */
+export interface MenuKeysAdapter {
+  /**
+   * While `menu` is shown: the focus is on its first item, the arrow keys move it between items,
+   * Escape calls `onEscape`; when it goes, the focus returns to the control that opened it.
+   */
+  useMenuKeys: (menu: RefObject<View | null>, onEscape: () => void) => void;
+}

@@ -25,10 +25,9 @@ function platformFacts() {
 }
 
 // The catalog has no word for the plus button itself, so it is named by the entries it offers.
+/** The plus button is named for what it does; its menu lists the ways to start. */
 function newDrawingLabel(): string {
-  return newDrawingOptions(lang(), platformFacts())
-    .map((option) => option.text)
-    .join(', ');
+  return lang().a11y.newDrawing;
 }
 
 function signInAlert(): void {

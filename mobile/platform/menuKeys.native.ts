@@ -1,0 +1,3 @@
+import type { MenuKeysAdapter } from './types';
+
+export const useMenuKeys: MenuKeysAdapter['useMenuKeys'] = () => undefined;
