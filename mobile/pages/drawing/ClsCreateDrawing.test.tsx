@@ -457,4 +457,20 @@ describe('ClsCreateDrawing', () => {
     expect(mockCanvases).toHaveLength(2);
     expect(screen.getByLabelText('Redo')).toBeTruthy();
   });
+
+  it('gives a layer added in place of a removed one an empty canvas of its own', async () => {
+    setup({ id: -1, type: 'canvas' });
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByRole('button', { name: 'new Layer' }));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    act(() => mockCanvases.find((c) => c.props.touchEnabled)?.draw());
+    fireEvent.press(screen.getByLabelText('Layer Manager'));
+    fireEvent.press(screen.getByLabelText('Remove Layer 2'));
+    fireEvent.press(screen.getByRole('button', { name: 'new Layer' }));
+    fireEvent.press(screen.getByTestId('Alert-button-1'));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(mockCanvases.map((c) => c.paths.length)).toEqual([0, 0]);
+    expect(screen.queryByTestId('ClsCreateDrawing-layer-2')).toBeNull();
+  });
 });

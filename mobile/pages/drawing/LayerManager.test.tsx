@@ -25,6 +25,10 @@ describe('LayerManager', () => {
     expect(disabled('new Layer')).toBe(true);
     fireEvent.press(screen.getByLabelText('Remove Layer 4'));
     expect(disabled('new Layer')).toBe(false);
+    // Layer 3 keeps its strokes in the editor until the dialog is saved: its id is not lent.
+    fireEvent.press(screen.getByLabelText('Remove Layer 3'));
+    fireEvent.press(screen.getByRole('button', { name: 'new Layer' }));
+    expect(ref.current?.getData().map((l) => l.id)).toEqual([4, 2, 1]);
   });
 
   it('keeps the last layer and refuses to merge it', () => {

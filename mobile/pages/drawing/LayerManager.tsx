@@ -215,11 +215,14 @@ export function LayerManager({ onRequestMergeLayers, ref }: LayerManagerProps) {
   const [held, setHeld] = useState<{ from: number; to: number } | null>(null);
   const dataRef = useRef(data);
   dataRef.current = data;
+  /** The highest id the editor held when the dialog opened. */
+  const openedHighest = useRef(0);
   const t = lang();
 
   useImperativeHandle(ref, () => ({
     setData: (layers) => {
       const entries = toEntries(layers);
+      openedHighest.current = Math.max(0, ...layers.map((layer) => layer.id));
       dataRef.current = entries;
       setData(entries);
       setMergeMode(false);
@@ -268,7 +271,7 @@ export function LayerManager({ onRequestMergeLayers, ref }: LayerManagerProps) {
         size="medium"
         color="reverse-clear"
         disabled={!canAddLayer(data)}
-        onPress={() => update(addLayer(endRenames(dataRef.current)))}
+        onPress={() => update(addLayer(endRenames(dataRef.current), openedHighest.current))}
       />
       <Button
         title={t.drawings.merge}

@@ -68,10 +68,14 @@ export function canMerge(layers: readonly EditorLayer[]): boolean {
   return layers.length > 1;
 }
 
-/** A new named, visible layer on top, with the highest id + 1; the same list when 4 exist. */
-export function addLayer(entries: readonly LayerEntry[]): LayerEntry[] {
+/**
+ * A new named, visible layer on top, with the highest id + 1; the same list when 4 exist. `above`
+ * is an id the new one must exceed as well: the editor's canvases are keyed by id, so a layer
+ * removed in the same dialog must not lend its id (and its strokes) to a new one.
+ */
+export function addLayer(entries: readonly LayerEntry[], above = 0): LayerEntry[] {
   if (!canAddLayer(entries)) return entries.slice();
-  const id = highestId(entries) + 1;
+  const id = Math.max(highestId(entries), above) + 1;
   return [{ id, visible: true, caption: defaultCaption(id), selected: false, rename: false }, ...entries];
 }
 
