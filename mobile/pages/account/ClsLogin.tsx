@@ -306,6 +306,7 @@ export const ClsLogin = observer(function ClsLogin({
                 ],
               },
             ]}
+            testID="ClsLogin-card"
           >
             <View style={styles.loginHeaderContainer}>
               <Image
