@@ -8,6 +8,8 @@ export interface StrokeInputHandlers {
   /** Every position since the last call as flat x, y pairs (the web passes coalesced events too). */
   onMove: (xy: readonly number[]) => void;
   onEnd: () => void;
+  /** The stroke under way is withdrawn, not kept (a palm that a pen replaced). */
+  onCancel?: () => void;
 }
 
 export interface StrokeInputProps extends StrokeInputHandlers {

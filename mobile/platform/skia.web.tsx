@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { PalmGuard } from './palmGuard';
 import type { SkiaPlatform, StrokeInputHandlers, StrokeInputProps } from './skia.types';
 
 let canvasKit: Promise<void> | null = null;
@@ -29,14 +30,21 @@ function listen(
   enabled: { current: boolean },
 ) {
   let pointer: number | null = null;
+  /** The pointer type of the stroke under way. */
+  let kind: string | null = null;
+  const palm = new PalmGuard();
   let left = 0;
   let top = 0;
   const xy: number[] = [];
 
   const down = (event: PointerEvent) => {
-    if (!enabled.current || pointer !== null) return;
+    if (!enabled.current) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const decision = palm.land(event.pointerType, event.timeStamp, pointer === null ? null : kind);
+    if (decision === 'ignore') return;
+    if (decision === 'takeOver') handlers.current.onCancel?.();
     pointer = event.pointerId;
+    kind = event.pointerType;
     const box = element.getBoundingClientRect();
     left = box.left;
     top = box.top;
@@ -49,6 +57,7 @@ function listen(
     handlers.current.onBegin(event.clientX - left, event.clientY - top);
   };
   const move = (event: PointerEvent) => {
+    if (event.pointerType === 'pen') palm.pen(event.timeStamp, false);
     if (event.pointerId !== pointer) return;
     const events = event.getCoalescedEvents?.() ?? [];
     xy.length = 0;
@@ -57,8 +66,10 @@ function listen(
     handlers.current.onMove(xy);
   };
   const up = (event: PointerEvent) => {
+    if (event.pointerType === 'pen') palm.pen(event.timeStamp, true);
     if (event.pointerId !== pointer) return;
     pointer = null;
+    kind = null;
     handlers.current.onEnd();
   };
 
@@ -76,12 +87,12 @@ function listen(
   };
 }
 
-function StrokeInput({ enabled, style, children, onBegin, onMove, onEnd }: StrokeInputProps) {
+function StrokeInput({ enabled, style, children, onBegin, onMove, onEnd, onCancel }: StrokeInputProps) {
   const view = useRef<View>(null);
-  const handlers = useRef<StrokeInputHandlers>({ onBegin, onMove, onEnd });
+  const handlers = useRef<StrokeInputHandlers>({ onBegin, onMove, onEnd, onCancel });
   const isEnabled = useRef(enabled);
   useEffect(() => {
-    handlers.current = { onBegin, onMove, onEnd };
+    handlers.current = { onBegin, onMove, onEnd, onCancel };
     isEnabled.current = enabled;
   });
   // Only a canvas that draws keeps touches from scrolling or zooming the page.

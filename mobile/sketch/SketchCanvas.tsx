@@ -109,6 +109,7 @@ export function SketchCanvas(props: SketchCanvasProps & { ref?: Ref<SketchCanvas
       onBegin={(x, y) => controller.beginStroke(x, y)}
       onMove={(xy) => controller.moveStroke(xy)}
       onEnd={() => controller.endStroke()}
+      onCancel={() => controller.cancelStroke()}
     >
       <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID={testID}>
         <Suspense fallback={null}>

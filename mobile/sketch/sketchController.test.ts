@@ -129,6 +129,18 @@ describe('drawing', () => {
     expect(Object.isFrozen(record)).toBe(true);
   });
 
+  it('withdraws a stroke under way without keeping or reporting it', () => {
+    const { controller, onStrokeEnd } = setup();
+    controller.beginStroke(10, 10);
+    controller.moveStroke([40, 40]);
+    controller.cancelStroke();
+    controller.endStroke();
+    expect(controller.handle.getPaths()).toHaveLength(0);
+    expect(onStrokeEnd).not.toHaveBeenCalled();
+    drawStroke(controller, [0, 0], [20, 20]);
+    expect(controller.handle.getPaths()).toHaveLength(1);
+  });
+
   it('takes no touches in view-only mode, nor before its size is known', () => {
     const viewer = setup().controller;
     viewer.settings = { ...viewer.settings, viewOnly: true };

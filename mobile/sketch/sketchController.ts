@@ -242,6 +242,13 @@ export class SketchController {
     this.settings.onStrokeEnd?.(record);
   }
 
+  /** Drops the stroke under way without keeping it (a palm that a pen replaced). */
+  cancelStroke(): void {
+    if (!this.live) return;
+    this.live = null;
+    this.invalidate();
+  }
+
   addPath(path: unknown): boolean {
     const record = readPathRecord(path);
     if (!record) return false;
