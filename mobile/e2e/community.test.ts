@@ -1,12 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { repoRoot, startService, type RunningService } from './serviceProcess';
+import { startDemoService, type RunningService } from './serviceProcess';
 
 // Demo artists without any relation between them; every demo artist signs in with this password.
 const password = 'demo1234';
@@ -15,7 +11,6 @@ const yuki = { email: 'yuki@demo.tesk', name: 'Yuki Mori' };
 const lena = { email: 'lena@demo.tesk' };
 
 let service: RunningService;
-let demoDir: string;
 
 interface Cred {
   token: string;
@@ -86,19 +81,12 @@ async function commentOnYukisDrawing(): Promise<void> {
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  demoDir = mkdtempSync(join(tmpdir(), 'tesk-e2e-community-'));
-  execFileSync('npx', ['tsx', join('service', 'src', 'demo.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, TESK_DATA_DIR: demoDir },
-    stdio: 'ignore',
-  });
-  service = await startService({ TESK_DATA_DIR: demoDir });
+  service = await startDemoService();
   await commentOnYukisDrawing();
 });
 
 test.afterAll(async () => {
   await service?.stop();
-  rmSync(demoDir, { recursive: true, force: true });
 });
 
 async function signedIn(browser: Browser, email: string): Promise<Page> {

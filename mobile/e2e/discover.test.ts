@@ -1,11 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 
-import { repoRoot, startService, type RunningService } from './serviceProcess';
+import { startDemoService, type RunningService } from './serviceProcess';
 
 interface FeedItem {
   type?: unknown;
@@ -20,22 +15,14 @@ interface FeedAnswer {
 }
 
 let service: RunningService;
-let demoDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  demoDir = mkdtempSync(join(tmpdir(), 'tesk-e2e-demo-'));
-  execFileSync('npx', ['tsx', join('service', 'src', 'demo.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, TESK_DATA_DIR: demoDir },
-    stdio: 'ignore',
-  });
-  service = await startService({ TESK_DATA_DIR: demoDir });
+  service = await startDemoService();
 });
 
 test.afterAll(async () => {
   await service?.stop();
-  rmSync(demoDir, { recursive: true, force: true });
 });
 
 function feedAnswer(page: Page, startFrom: number): Promise<Response> {

@@ -1,13 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { repoRoot, startService, type RunningService } from './serviceProcess';
+import { startDemoService, type RunningService } from './serviceProcess';
 
 // The two game pages by themselves, as a developer opens them: served by the real service, with a
 // demo drawing's picture in their address, played with the mouse and the keyboard.
@@ -36,25 +33,18 @@ interface Hook {
 }
 
 let service: RunningService;
-let demoDir: string;
 let picture: { imageUrl: string; imageRatio: number };
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  demoDir = mkdtempSync(join(tmpdir(), 'tesk-e2e-game-pages-'));
-  execFileSync('npx', ['tsx', join('service', 'src', 'demo.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, TESK_DATA_DIR: demoDir },
-    stdio: 'ignore',
-  });
-  const db = new Database(join(demoDir, 'tesk.sqlite'), { readonly: true, fileMustExist: true });
+  service = await startDemoService();
+  const db = new Database(join(service.dataDir, 'tesk.sqlite'), { readonly: true, fileMustExist: true });
   const row = db
     .prepare(
       "SELECT id FROM drawings WHERE status = 'published' AND category <> 'facemask' ORDER BY id LIMIT 1",
     )
     .get() as { id: number };
   db.close();
-  service = await startService({ TESK_DATA_DIR: demoDir });
   const now = new Date();
   const sig = createHash('sha1').update(`${now.getUTCDate()}tk5ig${now.getUTCHours()}`).digest('hex');
   const answer = await fetch(
@@ -68,7 +58,6 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await service?.stop();
-  rmSync(demoDir, { recursive: true, force: true });
 });
 
 /** Calls the page's test hook. */

@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test, type Frame, type Page, type Request, type Response } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { repoRoot, startService, type RunningService } from './serviceProcess';
+import { startDemoService, type RunningService } from './serviceProcess';
 
 interface FeedItem {
   type?: unknown;
@@ -37,26 +34,18 @@ declare global {
 }
 
 let service: RunningService;
-let demoDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  demoDir = mkdtempSync(join(tmpdir(), 'tesk-e2e-games-'));
-  execFileSync('npx', ['tsx', join('service', 'src', 'demo.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, TESK_DATA_DIR: demoDir },
-    stdio: 'ignore',
-  });
-  service = await startService({ TESK_DATA_DIR: demoDir });
+  service = await startDemoService();
 });
 
 test.afterAll(async () => {
   await service?.stop();
-  rmSync(demoDir, { recursive: true, force: true });
 });
 
 function puzzlePlays(id: number): number {
-  const db = new Database(join(demoDir, 'tesk.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new Database(join(service.dataDir, 'tesk.sqlite'), { readonly: true, fileMustExist: true });
   try {
     const row = db.prepare('SELECT puzzle_plays FROM drawings WHERE id = ?').get(id) as
       { puzzle_plays: number } | undefined;

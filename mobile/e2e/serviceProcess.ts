@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -70,6 +70,25 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       child.kill('SIGTERM');
       await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The real service over a fresh demo gallery (`npm run demo`); stopping it removes the gallery. */
+export async function startDemoService(): Promise<RunningService> {
+  const demoDir = mkdtempSync(join(tmpdir(), 'tesk-e2e-demo-'));
+  execFileSync(process.execPath, ['--import', 'tsx', join('service', 'src', 'demo.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, TESK_DATA_DIR: demoDir },
+    stdio: 'ignore',
+  });
+  const service = await startService({ TESK_DATA_DIR: demoDir });
+  return {
+    url: service.url,
+    dataDir: demoDir,
+    stop: async () => {
+      await service.stop();
+      rmSync(demoDir, { recursive: true, force: true });
     },
   };
 }

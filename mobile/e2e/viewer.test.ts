@@ -1,33 +1,20 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { repoRoot, startService, type RunningService } from './serviceProcess';
+import { startDemoService, type RunningService } from './serviceProcess';
 
 interface FeedAnswer {
   data: { discover: { items: { type?: unknown; id: number }[] } };
 }
 
 let service: RunningService;
-let demoDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  demoDir = mkdtempSync(join(tmpdir(), 'tesk-e2e-viewer-'));
-  execFileSync('npx', ['tsx', join('service', 'src', 'demo.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, TESK_DATA_DIR: demoDir },
-    stdio: 'ignore',
-  });
-  service = await startService({ TESK_DATA_DIR: demoDir });
+  service = await startDemoService();
 });
 
 test.afterAll(async () => {
   await service?.stop();
-  rmSync(demoDir, { recursive: true, force: true });
 });
 
 /** Pixels of the element's screenshot clearly darker than the drawing's paper. */
