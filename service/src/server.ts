@@ -7,10 +7,12 @@ import { commands as allCommands } from './commands/index.js';
 import { type Config } from './config.js';
 import { createDatabase, type DatabaseHandle } from './db/database.js';
 import { registerApiRoute } from './http/apiRoute.js';
+import { answerClientError } from './http/clientErrors.js';
 import { registerContentRoute } from './http/contentRoute.js';
 import { installErrorHandling, sendError } from './http/errorHandler.js';
 import { registerHealthRoute } from './http/healthRoute.js';
 import { registerResetPasswordRoute } from './http/resetPasswordRoute.js';
+import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { registerWebApp, webAppFallback } from './http/webAppRoutes.js';
 import { createLogger, lazyChildLogger, type Logger } from './logger.js';
 import { createStorage, type Storage } from './media/storage.js';
@@ -38,6 +40,7 @@ export async function buildServer(
   const database = dependencies.database ?? createDatabase(config);
   const storage = dependencies.storage ?? createStorage(config);
 
+  const headers = securityHeaders(config);
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     // The client's address (sign-in limits) comes from the forwarding headers of trusted proxies only.
@@ -46,7 +49,9 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (parent, bindings, options) => lazyChildLogger(parent as Logger, bindings, options),
     // Errors raised before routing (an address that does not decode) get the envelope too.
+    clientErrorHandler: answerClientError,
     frameworkErrors: (error, request, reply) => {
+      headers(request, reply);
       sendError(error, request, reply);
     },
   });
@@ -58,6 +63,7 @@ export async function buildServer(
   if (ownsDatabase) app.addHook('onClose', () => database.close());
   // Before any route, so that every route answers its errors and misses in the same envelope.
   installErrorHandling(app, webAppFallback(config));
+  installSecurityHeaders(app, headers);
 
   // One line per request, through the root logger so that no request builds a child logger for
   // it; the query string stays out, as it may carry what a user typed.

@@ -54,7 +54,8 @@ export function readQuery(request: FastifyRequest): Record<string, string> {
   for (const name in query) {
     const value = query[name];
     if (name === 'ck' || value === undefined) continue;
-    params[name] = Array.isArray(value) ? (value[0] ?? '') : value;
+    // A repeated name keeps its last value, as a POST form does, so both methods read one request alike.
+    params[name] = Array.isArray(value) ? (value.at(-1) ?? '') : value;
   }
   return params;
 }

@@ -634,6 +634,18 @@ export const reasonCatalog = {
     es: 'No se pudo leer la solicitud.',
     ar: 'تعذّرت قراءة الطلب.',
   },
+  'request.headersTooLarge': {
+    en: 'The request headers are too large.',
+    fr: 'Les en-têtes de la requête sont trop volumineux.',
+    es: 'Los encabezados de la solicitud son demasiado grandes.',
+    ar: 'ترويسات الطلب كبيرة جدًا.',
+  },
+  'request.timedOut': {
+    en: 'The request took too long to arrive.',
+    fr: 'La requête a mis trop de temps à arriver.',
+    es: 'La solicitud tardó demasiado en llegar.',
+    ar: 'استغرق وصول الطلب وقتًا طويلًا.',
+  },
   'request.emptyBody': {
     en: 'The request body is empty.',
     fr: 'Le corps de la requête est vide.',
