@@ -37,6 +37,7 @@ import { resetPasswordLink } from '../http/resetPasswordRoute.js';
 import { mailerFor } from '../mail/mailer.js';
 import { passwordResetMail } from '../mail/passwordResetMail.js';
 import { storeDefaultPhoto, storeProfilePhoto } from '../media/photos.js';
+import { visibleLength, withoutBidiControls } from '../text/visibleText.js';
 
 import { type CommandContext } from './command.js';
 
@@ -198,10 +199,11 @@ async function signInWithProvider(
     const candidate = identity.emailVerified ? identity.email : isEmail(given) ? given : null;
     // An address the provider does not vouch for never takes over another account's.
     const email = candidate !== null && (await findUserByEmail(db, candidate)) === null ? candidate : null;
-    const providedName = param(context, 'name')
+    const providedName = withoutBidiControls(param(context, 'name'))
       .replace(/\p{Cc}/gu, ' ')
       .trim();
-    const name = providedName.slice(0, fieldLimits.name) || nameFromEmail(email);
+    const name =
+      (visibleLength(providedName) > 0 && providedName.slice(0, fieldLimits.name)) || nameFromEmail(email);
     // The Google picture address is not fetched: the service reaches out to no address a client names.
     const created = await createUser(
       db,
@@ -255,10 +257,10 @@ export async function logoutAccount(context: CommandContext): Promise<null> {
 type ProfileField = 'name' | 'about' | 'facebook' | 'twitter' | 'instagram' | 'website';
 
 function profileValue(field: ProfileField, given: string): string {
-  const value = field === 'website' ? given.trim().toLowerCase() : given.trim();
+  const value = field === 'website' ? given.trim().toLowerCase() : withoutBidiControls(given).trim();
   switch (field) {
     case 'name':
-      if (value.length < 2 || /\p{Cc}/u.test(value)) throw new CommandError(reasons.wrongName);
+      if (visibleLength(value) < 2 || /\p{Cc}/u.test(value)) throw new CommandError(reasons.wrongName);
       if (value.length > fieldLimits.name) throw new CommandError(reasons.tooLong(fieldLimits.name));
       return value;
     case 'about':

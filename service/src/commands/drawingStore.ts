@@ -33,6 +33,7 @@ import { faceMaskCategory, isCategoryKey } from '../feed/categories.js';
 import { displayFormat, requestLanguage } from '../feed/displayFormat.js';
 import { CommandError } from '../http/envelope.js';
 import { checkDrawingPictures } from '../media/drawingImages.js';
+import { visibleLength, withoutBidiControls } from '../text/visibleText.js';
 
 import { type CommandContext } from './command.js';
 
@@ -62,7 +63,7 @@ const drawingId = z
 
 /** Control characters become spaces and runs of white space one space: a title is one line. */
 export function cleanTitle(text: string): string {
-  return text
+  return withoutBidiControls(text)
     .replace(/\p{Cc}/gu, ' ')
     .replace(/\s+/g, ' ')
     .trim();
@@ -80,7 +81,7 @@ const createParams = z.object({
     .string()
     .default('')
     .transform(cleanTitle)
-    .refine((title) => [...title].length >= 3, { error: drawingReasons.titleTooShort })
+    .refine((title) => visibleLength(title) >= 3, { error: drawingReasons.titleTooShort })
     .refine((title) => [...title].length <= titleLimit, { error: drawingReasons.titleTooLong(titleLimit) }),
   altText: z
     .string()
