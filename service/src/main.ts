@@ -1,4 +1,5 @@
 import { ConfigError, loadConfig } from './config.js';
+import { DataDirError, prepareDataDir } from './dataDir.js';
 import { createDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { createLogger } from './logger.js';
@@ -7,6 +8,7 @@ import { buildServer } from './server.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  prepareDataDir(config.dataDir);
   const storage = createStorage(config);
   const logger = createLogger(config.logLevel);
   const database = createDatabase(config);
@@ -44,7 +46,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // A wrong setting is the operator's to fix: say what it is, without a stack trace.
-  if (error instanceof ConfigError || error instanceof StorageConfigError) {
+  if (error instanceof ConfigError || error instanceof StorageConfigError || error instanceof DataDirError) {
     console.error(error.message);
   } else {
     console.error(error);
