@@ -29,12 +29,16 @@ test('tabs not shown are out of sight and out of the tab order', async ({ page }
 test('the login dialog opens, keeps and gives back the focus from the keyboard alone', async ({ page }) => {
   await page.goto(base());
   await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
-  // The tab bar: reached with Tab, moved along with the arrow keys, activated with Enter.
+  // The tab bar: reached with Tab, moved along with the arrow keys, activated with Space or Enter.
   await tabTo(page, async (p) => (await focusedName(p)) === 'Discover');
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('tab', { name: 'Workshop' })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('tab', { name: 'Workshop' })).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowLeft');
   await expect(page.getByRole('tab', { name: 'Settings' })).toBeFocused();
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
   const signIn = page.getByRole('button', { name: 'Sign In' });
   await expect(signIn).toBeVisible();
 
