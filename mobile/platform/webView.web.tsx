@@ -4,7 +4,6 @@ import { Linking, StyleSheet, View } from 'react-native';
 import type { WebViewHandle, WebViewProps } from './webView.types';
 
 interface ScriptWindow extends Window {
-  eval: (script: string) => unknown;
   ReactNativeWebView?: { postMessage: (data: string) => void };
 }
 
@@ -33,9 +32,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useImperativeHandle(
     ref,
     () => ({
+      // As a script element, not eval: the pages' content policy allows their own inline scripts
+      // and refuses eval.
       injectJavaScript: (script) => {
         try {
-          pageWindow()?.eval(script);
+          const page = pageWindow()?.document;
+          if (!page) return;
+          const element = page.createElement('script');
+          element.textContent = script;
+          page.documentElement.appendChild(element);
+          element.remove();
         } catch {
           // a failing page script is the page's own business
         }
