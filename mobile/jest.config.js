@@ -11,6 +11,9 @@ const common = {
 module.exports = {
   // A cold transform of a page's module graph on a busy machine can take most of a minute.
   testTimeout: 60000,
+  // Half the cores: a worker gets 500 ms to exit once the run ends, which a machine busy with every
+  // core's worker (and whatever else runs) does not always give it; the run is hardly slower.
+  maxWorkers: '50%',
   projects: [
     { ...common, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...common, displayName: 'android', preset: 'jest-expo/android' },
