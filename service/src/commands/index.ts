@@ -12,9 +12,9 @@ import { ping } from './service.js';
 export const commands: CommandRegistry = {
   'account/accessAccount': post(accessAccount),
   'account/editAccount': post(editAccount),
+  'account/getAccountInfo': get(getAccountInfo),
   'account/getAccounts': get(getAccounts),
   'account/getArtists': get(getArtists),
-  'account/getAccountInfo': get(getAccountInfo),
   'account/getFriends': get(getFriends),
   'account/logoutAccount': post(logoutAccount),
   'account/setAccountRelation': post(setAccountRelation),
