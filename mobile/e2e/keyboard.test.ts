@@ -33,6 +33,8 @@ test('the login dialog opens, keeps and gives back the focus from the keyboard a
   await tabTo(page, async (p) => (await focusedName(p)) === 'Discover');
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByRole('tab', { name: 'Workshop' })).toBeFocused();
+  // The keyboard focus is drawn.
+  await expect(page.getByRole('tab', { name: 'Workshop' })).toHaveCSS('outline-width', '2px');
   await page.keyboard.press('Space');
   await expect(page.getByRole('tab', { name: 'Workshop' })).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('ArrowLeft');
