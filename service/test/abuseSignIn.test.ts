@@ -59,13 +59,14 @@ const login = (url: string, from: string, email: string, pass: string) =>
 const signup = (url: string, from: string, email: string, pass = 'secret1') =>
   access(url, from, { type: 'signup', email, pass });
 
-function tally(answers: Answer[]): Record<string, number> {
-  const counts: Record<string, number> = {};
+/** How many answers said each thing; a thing nobody was told counts 0. */
+function tally(answers: Answer[]): (said: string) => number {
+  const counts = new Map<string, number>();
   for (const answer of answers) {
     const key = answer.error === false ? 'signed in' : String(answer.reason);
-    counts[key] = (counts[key] ?? 0) + 1;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  return counts;
+  return (said) => counts.get(said) ?? 0;
 }
 
 describe.each(testDialects)('sign-in and sign-up limits (%s)', (dialect) => {
@@ -76,9 +77,9 @@ describe.each(testDialects)('sign-in and sign-up limits (%s)', (dialect) => {
       login(urls[i % 2]!, `10.1.0.${i % 3}`, 'ann@example.com', `wrong${i}x`),
     );
     const counts = tally(await Promise.all(guesses));
-    expect(counts[wrongCredentials]! + counts[tooManyAttempts]!).toBe(80);
+    expect(counts(wrongCredentials) + counts(tooManyAttempts)).toBe(80);
     // Guesses refused while others ran may leave some of the ten unused: one at a time, the rest.
-    let checked = counts[wrongCredentials]!;
+    let checked = counts(wrongCredentials);
     while ((await login(urls[0]!, '10.1.0.5', 'ann@example.com', 'wrong12')).reason === wrongCredentials) {
       checked += 1;
     }
@@ -122,8 +123,8 @@ describe.each(testDialects)('sign-in and sign-up limits (%s)', (dialect) => {
     const signUps = tally(
       await Promise.all(Array.from({ length: 6 }, (_, i) => signup(url, '10.2.0.1', `new${i}@example.com`))),
     );
-    expect(signUps['signed in']! + signUps[tooManySignUps]!).toBe(6);
-    let made = signUps['signed in']!;
+    expect(signUps('signed in') + signUps(tooManySignUps)).toBe(6);
+    let made = signUps('signed in');
     while ((await signup(url, '10.2.0.1', `late${made}@example.com`)).error === false) made += 1;
     expect(made).toBe(4);
 
