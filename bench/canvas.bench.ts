@@ -7,34 +7,21 @@
 //    over an empty layer, and its 95th percentile against one 16.7 ms frame.
 // A frame's cost is the pointer handler's time plus the time from the frame's start until its
 // drawing has reached the pixels (a one-pixel read of every WebGL canvas waits for the GPU).
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../mobile/e2e/chromium';
 
-const root = join(__dirname, '..');
+import { exportBenchApp } from './lib/benchApp';
+
 const strokes = 5000;
 const strokePoints = 1000;
 const pointsPerEvent = 4;
 const drawRuns = 3;
-
-function exportBenchApp(outDir: string) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: join(root, 'bench', 'canvas'),
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`export of the bench app failed:\n${result.stderr}`);
-  const require = createRequire(join(root, 'mobile', 'package.json'));
-  const wasm = join(dirname(require.resolve('canvaskit-wasm/package.json')), 'bin', 'full', 'canvaskit.wasm');
-  copyFileSync(wasm, join(outDir, 'canvaskit.wasm'));
-}
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -278,7 +265,7 @@ async function main() {
   });
   try {
     console.log('exporting the canvas bench app...');
-    exportBenchApp(work);
+    exportBenchApp('canvas', work);
     const site = await serve(work);
     try {
       const page = await browser.newPage({ viewport: { width: 1080, height: 1920 } });

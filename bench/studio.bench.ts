@@ -9,17 +9,16 @@
 //    drawing costs (a draft that rewrites everything).
 // UI-thread time of a frame is the sum of the animation-frame callbacks that ran in it, timed by a
 // wrapper installed before the app. Strokes are random and new at every step, so nothing is cached.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../mobile/e2e/chromium';
 
+import { exportBenchApp } from './lib/benchApp';
 import { serveDirectory } from './lib/staticServer';
 
 const root = join(__dirname, '..');
@@ -27,18 +26,6 @@ const undoStrokes = 5000;
 const draftStrokes = 10000;
 const undos = 10;
 const draftRounds = 20;
-
-function exportBenchApp(outDir: string) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: join(root, 'bench', 'canvas'),
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`export of the bench app failed:\n${result.stderr}`);
-  const require = createRequire(join(root, 'mobile', 'package.json'));
-  const wasm = join(dirname(require.resolve('canvaskit-wasm/package.json')), 'bin', 'full', 'canvaskit.wasm');
-  copyFileSync(wasm, join(outDir, 'canvaskit.wasm'));
-}
 
 async function draftBundle(): Promise<string> {
   const result = await build({
@@ -151,7 +138,7 @@ async function main() {
   });
   try {
     console.log('exporting the canvas bench app...');
-    exportBenchApp(work);
+    exportBenchApp('canvas', work);
     const draft = await draftBundle();
     const site = await serveDirectory(work);
     try {

@@ -11,36 +11,22 @@
 // 3. scrubbing: the replay clock moved to moments spread over the drawing, forwards and backwards,
 //    each until the next frame has drawn every layer at that moment, against 100 ms and as a ratio
 //    to one frame.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../mobile/e2e/chromium';
 
+import { exportBenchApp } from './lib/benchApp';
 import { serveDirectory } from './lib/staticServer';
 
-const root = join(__dirname, '..');
 const large = 5000;
 const small = 50;
 const openRuns = 5;
 const seeks = 24;
 const FRAME_MS = 16.7;
-
-function exportBenchApp(outDir: string) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: join(root, 'bench', 'viewer'),
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`export of the bench app failed:\n${result.stderr}`);
-  const require = createRequire(join(root, 'mobile', 'package.json'));
-  const wasm = join(dirname(require.resolve('canvaskit-wasm/package.json')), 'bin', 'full', 'canvaskit.wasm');
-  copyFileSync(wasm, join(outDir, 'canvaskit.wasm'));
-}
 
 // Runs in the page, as text. WebGL canvases keep their drawing buffer so a pixel can be read after
 // the frame that drew it.
@@ -190,7 +176,7 @@ async function main() {
   });
   try {
     console.log('exporting the viewer bench app...');
-    exportBenchApp(work);
+    exportBenchApp('viewer', work);
     const site = await serveDirectory(work);
     try {
       const page = await browser.newPage({ viewport: { width: 540, height: 960 } });

@@ -1,0 +1,19 @@
+import { spawnSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+const root = join(__dirname, '..', '..');
+
+/** Exports the web build of a bench app (`bench/<app>`) into `outDir`, with CanvasKit's wasm beside it. */
+export function exportBenchApp(app: string, outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: join(root, 'bench', app),
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`export of the bench app failed:\n${result.stderr}`);
+  const require = createRequire(join(root, 'mobile', 'package.json'));
+  const wasm = join(dirname(require.resolve('canvaskit-wasm/package.json')), 'bin', 'full', 'canvaskit.wasm');
+  copyFileSync(wasm, join(outDir, 'canvaskit.wasm'));
+}
