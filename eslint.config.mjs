@@ -46,6 +46,29 @@ export default tseslint.config(
     },
   },
   {
+    // The service's domain modules sit below the commands and the HTTP layer.
+    files: ['service/src/**/*.ts'],
+    ignores: [
+      'service/src/commands/**',
+      'service/src/http/**',
+      'service/src/server.ts',
+      'service/src/main.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/commands/*', '**/http/*'],
+              message: 'Domain modules must not import commands or the HTTP layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

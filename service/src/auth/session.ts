@@ -1,9 +1,9 @@
 import { type Kysely } from 'kysely';
 
-import { type CommandContext } from '../commands/command.js';
 import { type Database } from '../db/schema/index.js';
 import { type User } from '../db/schema/users.js';
-import { CommandError } from '../http/envelope.js';
+import { CommandError } from '../errors.js';
+import { type RequestFacts } from '../requestFacts.js';
 
 import { reasons } from './reasons.js';
 import { newToken, tokenHash } from './tokens.js';
@@ -57,7 +57,7 @@ export async function findUserByToken(
 }
 
 /** The user who sends the request, or null when it is sent signed out. */
-export async function signedInUser(context: CommandContext): Promise<User | null> {
+export async function signedInUser(context: RequestFacts): Promise<User | null> {
   const { db, headers, now } = context;
   const user = await findUserByToken(db, headers.token, headers.email);
   if (user !== null && now.getTime() - user.last_seen >= lastSeenStepMs) {
@@ -67,7 +67,7 @@ export async function signedInUser(context: CommandContext): Promise<User | null
 }
 
 /** The user who sends the request; a signed-out request is refused. */
-export async function requireUser(context: CommandContext): Promise<User> {
+export async function requireUser(context: RequestFacts): Promise<User> {
   const user = await signedInUser(context);
   if (user === null) throw new CommandError(reasons.signInRequired, 401);
   return user;

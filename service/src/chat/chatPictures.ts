@@ -4,7 +4,7 @@ import sharp, { type Metadata, type OutputInfo } from 'sharp';
 
 import { communityReasons } from '../community/reasons.js';
 import { type Config } from '../config.js';
-import { CommandError } from '../http/envelope.js';
+import { CommandError } from '../errors.js';
 import { type Storage } from '../media/storage.js';
 
 export const chatPictureLimits = { megabytes: 5, megapixels: 40, side: 1600 } as const;

@@ -6,6 +6,9 @@ import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
 import { type Storage } from '../media/storage.js';
 import { type PushSender } from '../push/pushSender.js';
+import { type RequestHeaders } from '../requestFacts.js';
+
+export type { RequestHeaders } from '../requestFacts.js';
 
 export type HttpMethod = 'get' | 'post';
 
@@ -17,16 +20,6 @@ export interface UploadedFile {
   /** As the client declared it ("image/png"); check the content itself before trusting it. */
   mimeType: string;
   data: Buffer;
-}
-
-/** The headers every request of the app carries; a missing one is the empty text. */
-export interface RequestHeaders {
-  token: string;
-  email: string;
-  version: string;
-  device: string;
-  language: string;
-  timezone: string;
 }
 
 export interface CommandContext {

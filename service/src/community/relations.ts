@@ -2,7 +2,7 @@ import { type Kysely, type Transaction } from 'kysely';
 
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
-import { CommandError } from '../http/envelope.js';
+import { CommandError } from '../errors.js';
 
 import { communityReasons } from './reasons.js';
 import { isBlockedPair, type UserSummaryRecord } from './userSummary.js';

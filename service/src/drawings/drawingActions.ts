@@ -3,9 +3,9 @@ import { type Kysely } from 'kysely';
 import { type Config } from '../config.js';
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
+import { CommandError } from '../errors.js';
 import { categoryDisplayName, faceMaskCategory, isCategoryKey } from '../feed/categories.js';
 import { type Language } from '../feed/displayFormat.js';
-import { CommandError } from '../http/envelope.js';
 import { drawingImageKey } from '../media/contentKeys.js';
 
 import { checkVisible, visibleDrawing } from './drawingDetail.js';

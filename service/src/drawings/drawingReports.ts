@@ -1,7 +1,7 @@
 import { type Kysely } from 'kysely';
 
 import { type Database } from '../db/schema/index.js';
-import { CommandError } from '../http/envelope.js';
+import { CommandError } from '../errors.js';
 
 import { visibleDrawing } from './drawingDetail.js';
 import { drawingReasons } from './reasons.js';

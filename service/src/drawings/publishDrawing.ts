@@ -3,7 +3,7 @@ import { type Kysely, type Transaction } from 'kysely';
 
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
-import { CommandError } from '../http/envelope.js';
+import { CommandError } from '../errors.js';
 import { deleteDrawingImages, publishDrawingImages, type CheckedPicture } from '../media/drawingImages.js';
 import { type Storage } from '../media/storage.js';
 import { recordNotifications } from '../notifications/notificationRecords.js';

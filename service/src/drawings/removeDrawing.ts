@@ -2,7 +2,7 @@ import { type FastifyBaseLogger } from 'fastify';
 import { type Kysely } from 'kysely';
 
 import { type Database } from '../db/schema/index.js';
-import { CommandError } from '../http/envelope.js';
+import { CommandError } from '../errors.js';
 import { deleteDrawingImages } from '../media/drawingImages.js';
 import { type Storage } from '../media/storage.js';
 

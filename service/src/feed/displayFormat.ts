@@ -1,4 +1,4 @@
-import { type RequestHeaders } from '../commands/command.js';
+import { type RequestHeaders } from '../requestFacts.js';
 
 export type Language = 'en' | 'fr' | 'es' | 'ar';
 

@@ -1,6 +1,6 @@
 import sharp, { type Metadata, type PngOptions, type SharpOptions } from 'sharp';
 
-import { CommandError } from '../http/envelope.js';
+import { CommandError } from '../errors.js';
 import { reasonText } from '../i18n/reasonText.js';
 
 import { drawingImageKey, drawingImageSizes, type DrawingImageSize } from './contentKeys.js';

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import sharp, { type Metadata } from 'sharp';
 
 import { reasons } from '../auth/reasons.js';
-import { CommandError } from '../http/envelope.js';
+import { CommandError } from '../errors.js';
 
 import { profilePhotoKey, profilePhotoSizes, type ProfilePhotoSize } from './contentKeys.js';
 import { type Storage } from './storage.js';
