@@ -44,6 +44,25 @@ export interface Config {
   readonly signUpLimit: number;
   /** Successful password sign-ins per client address and 15 minutes. */
   readonly signInLimit: number;
+  /** Connection and request bounds of the HTTP server (see `http/connectionLimits.ts`). */
+  readonly limits: ServiceLimits;
+}
+
+export interface ServiceLimits {
+  /** The whole request, body included, must have arrived within this. */
+  readonly requestTimeoutMs: number;
+  readonly headersTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  readonly idleTimeoutMs: number;
+  readonly maxConnections: number;
+  /** Open connections (behind a trusted proxy: requests under way) per client address. */
+  readonly connectionsPerAddress: number;
+  /** Bytes of request bodies held in memory at once, across all requests. */
+  readonly uploadMemoryBytes: number;
+  /** Image decodes and encodes under way at once; later ones wait their turn. */
+  readonly imageJobs: number;
+  /** Temporary and unreferenced content files younger than this are left alone by the sweep. */
+  readonly sweepGraceMs: number;
 }
 
 export class ConfigError extends Error {
@@ -155,6 +174,16 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     signUpLimit: count('TESK_SIGNUP_LIMIT', 20),
     signInLimit: count('TESK_SIGNIN_LIMIT', 60),
+    limits: {
+      requestTimeoutMs: count('TESK_REQUEST_TIMEOUT_MS', 60_000),
+      headersTimeoutMs: count('TESK_HEADERS_TIMEOUT_MS', 15_000),
+      idleTimeoutMs: count('TESK_IDLE_TIMEOUT_MS', 30_000),
+      maxConnections: count('TESK_MAX_CONNECTIONS', 4000),
+      connectionsPerAddress: count('TESK_CONNECTIONS_PER_ADDRESS', 128),
+      uploadMemoryBytes: count('TESK_UPLOAD_MEMORY_MB', 256) * 1_048_576,
+      imageJobs: count('TESK_IMAGE_JOBS', 2),
+      sweepGraceMs: count('TESK_SWEEP_GRACE_SECONDS', 3600) * 1000,
+    },
   };
 
   if ((config.oneSignalAppId === null) !== (config.oneSignalApiKey === null)) {
@@ -167,6 +196,7 @@ export function loadConfig(env: Env = process.env): Config {
     ...config,
     googleClientIds: Object.freeze(config.googleClientIds),
     appleClientIds: Object.freeze(config.appleClientIds),
+    limits: Object.freeze(config.limits),
   });
 }
 

@@ -8,6 +8,7 @@ import { type Config } from './config.js';
 import { createDatabase, type DatabaseHandle } from './db/database.js';
 import { registerApiRoute } from './http/apiRoute.js';
 import { answerClientError } from './http/clientErrors.js';
+import { installConnectionLimits, serverTimeouts } from './http/connectionLimits.js';
 import { registerContentRoute } from './http/contentRoute.js';
 import { installErrorHandling, sendError } from './http/errorHandler.js';
 import { registerHealthRoute } from './http/healthRoute.js';
@@ -45,6 +46,7 @@ export async function buildServer(
     loggerInstance: logger as FastifyBaseLogger,
     // The client's address (sign-in limits) comes from the forwarding headers of trusted proxies only.
     trustProxy: typeof config.trustProxy === 'object' ? [...config.trustProxy] : config.trustProxy,
+    ...serverTimeouts(config.limits),
     // The request line is written once, by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (parent, bindings, options) => lazyChildLogger(parent as Logger, bindings, options),
@@ -55,6 +57,7 @@ export async function buildServer(
       sendError(error, request, reply);
     },
   });
+  installConnectionLimits(app, config);
   const push = dependencies.push ?? createPushSender(config, database.db, app.log);
   app.addHook('onClose', () => push.close());
   // Old chat messages go on a timer of each process; the deletion is safe to run in several.
