@@ -16,6 +16,7 @@ import { registerResetPasswordRoute } from './http/resetPasswordRoute.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { registerWebApp, webAppFallback } from './http/webAppRoutes.js';
 import { createLogger, lazyChildLogger, type Logger } from './logger.js';
+import { setImageJobLimit } from './media/imageJobs.js';
 import { createStorage, type Storage } from './media/storage.js';
 import { createPushSender } from './push/createPushSender.js';
 import { type PushSender } from './push/pushSender.js';
@@ -58,6 +59,7 @@ export async function buildServer(
     },
   });
   installConnectionLimits(app, config);
+  setImageJobLimit(config.limits.imageJobs);
   const push = dependencies.push ?? createPushSender(config, database.db, app.log);
   app.addHook('onClose', () => push.close());
   // Old chat messages go on a timer of each process; the deletion is safe to run in several.

@@ -8,6 +8,7 @@ import { commands } from '../src/commands/index.js';
 import { CommandError } from '../src/http/envelope.js';
 import { uploadLimits } from '../src/http/requestParsing.js';
 
+import { signUp } from './apiClient.js';
 import { captureLogs, signedHeaders, startTestServer, type TestServer } from './testService.js';
 
 const digest = (data: Buffer) => createHash('sha1').update(data).digest('hex');
@@ -196,10 +197,16 @@ describe('api.php', () => {
   });
 
   describe('multipart POST', () => {
+    // Files are read for a signed-in request only.
+    let signedIn: Record<string, string> = {};
+    beforeAll(async () => {
+      const { cred } = await signUp(server.app, 'poster@example.com');
+      signedIn = { token: cred.token, email: cred.email };
+    });
     const post = (
       body: string | Buffer,
       contentType: string,
-      headers: Record<string, string> = signedHeaders(),
+      headers: Record<string, string> = { ...signedHeaders(), ...signedIn },
     ) =>
       server.app.inject({
         method: 'POST',
@@ -221,7 +228,7 @@ describe('api.php', () => {
       const response = await fetch(`${address}/api.php`, {
         method: 'POST',
         body: form,
-        headers: { ...signedHeaders(), token: 't1', email: 'e@example.com' },
+        headers: { ...signedHeaders(), ...signedIn },
       });
       const answer = await response.json();
       expect(answer).toEqual({
@@ -229,7 +236,7 @@ describe('api.php', () => {
         data: {
           method: 'post',
           params: { cmd: 'test/echoPost', title: 'Été à Paris', data: '{"layers":[]}' },
-          headers: expect.objectContaining({ token: 't1', email: 'e@example.com' }),
+          headers: expect.objectContaining(signedIn),
           files: [
             { fieldName: 'files[]', fileName: 'file0.png', mimeType: 'image/png', sha1: digest(first) },
             { fieldName: 'files[]', fileName: 'file1.png', mimeType: 'image/png', sha1: digest(second) },

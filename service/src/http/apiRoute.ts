@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { findUserByToken } from '../auth/session.js';
 import { type CommandContext, type CommandDefinition, type CommandRegistry } from '../commands/command.js';
 import { type Config } from '../config.js';
 import { type DatabaseHandle } from '../db/database.js';
@@ -13,6 +14,7 @@ import { sendJson } from './jsonAnswer.js';
 import { PreEncodedAnswer } from './preEncoded.js';
 import { headerText, readHeaders, readMultipart, readQuery, uploadLimits } from './requestParsing.js';
 import { verifySignature } from './signature.js';
+import { UploadBudget } from './uploadBudget.js';
 
 export interface ApiRouteOptions {
   config: Config;
@@ -35,6 +37,35 @@ export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOp
 
   app.decorateRequest('command', '');
 
+  const budget = new UploadBudget(config.limits.uploadMemoryBytes);
+
+  // Refused answers close the connection, so that the rest of the body is not read for nothing.
+  function refuse(reply: FastifyReply, reason: string, status: number): CommandError {
+    reply.header('connection', 'close');
+    return new CommandError(reason, status);
+  }
+
+  /**
+   * A POST's form, read within the memory budget of all uploads. Every command that takes files
+   * needs a user, so the files of a request signed out are refused before any is read.
+   */
+  async function readBody(request: FastifyRequest, reply: FastifyReply) {
+    const lease = budget.lease();
+    // Given back when the answer has gone: the files are held until the command is done with them.
+    reply.raw.once('close', () => lease.end());
+    return readMultipart(request, {
+      hold: (bytes) => {
+        if (!lease.take(bytes)) throw refuse(reply, reasonText('account.busy'), 503);
+      },
+      beforeFile: async () => {
+        const { token, email } = readHeaders(request);
+        if ((await findUserByToken(database.db, token, email)) === null) {
+          throw refuse(reply, reasonText('account.signInRequired'), 401);
+        }
+      },
+    });
+  }
+
   async function answer(request: FastifyRequest, reply: FastifyReply) {
     const now = Date.now();
     // Checked before the body is read, so an unsigned upload costs nothing.
@@ -43,7 +74,7 @@ export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOp
     }
     const method = request.method === 'POST' ? 'post' : 'get';
     const { params, files } =
-      method === 'post' ? await readMultipart(request) : { params: readQuery(request), files: [] };
+      method === 'post' ? await readBody(request, reply) : { params: readQuery(request), files: [] };
     const cmd = params.cmd ?? '';
     request.command = cmd;
     const command = commands.get(cmd);

@@ -1,5 +1,6 @@
 import { type IncomingMessage } from 'node:http';
 
+import { type MultipartFile } from '@fastify/multipart';
 import { type FastifyRequest } from 'fastify';
 
 import { type RequestHeaders, type UploadedFile } from '../commands/command.js';
@@ -91,13 +92,38 @@ function readWhole(stream: IncomingMessage, length: number): Promise<Buffer> {
   });
 }
 
-export async function readMultipart(request: FastifyRequest): Promise<ParsedBody> {
+export interface MultipartOptions {
+  /** Runs before the first file part of a streamed form is read; throws to refuse the request. */
+  beforeFile?: () => Promise<void>;
+  /** Called with every piece of the body before it is kept in memory; throws to refuse the request. */
+  hold?: (bytes: number) => void;
+}
+
+async function readFilePart(part: MultipartFile, hold: (bytes: number) => void): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    if (part.file.truncated) throw new CommandError(formReasons.fileTooLarge, 413);
+    hold(chunk.length);
+    chunks.push(chunk);
+    size += chunk.length;
+  }
+  if (part.file.truncated) throw new CommandError(formReasons.fileTooLarge, 413);
+  return Buffer.concat(chunks, size);
+}
+
+export async function readMultipart(
+  request: FastifyRequest,
+  options: MultipartOptions = {},
+): Promise<ParsedBody> {
   if (!request.isMultipart()) {
     throw new CommandError(reasonText('request.notMultipart'), 415);
   }
   const declaredLength = Number(headerText(request, 'content-length'));
   if (declaredLength > uploadLimits.totalBytes) throw tooLarge();
+  const hold = options.hold ?? (() => {});
   if (declaredLength > 0 && declaredLength <= smallFormBytes) {
+    hold(declaredLength);
     const boundary = formBoundary(headerText(request, 'content-type'));
     if (boundary === null) throw new CommandError(formReasons.unreadable, 400);
     return readSmallForm(await readWhole(request.raw, declaredLength), boundary, uploadLimits, formReasons);
@@ -109,7 +135,8 @@ export async function readMultipart(request: FastifyRequest): Promise<ParsedBody
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
+        if (files.length === 0) await options.beforeFile?.();
+        const data = await readFilePart(part, hold);
         total += data.length;
         if (total > uploadLimits.totalBytes) throw tooLarge();
         files.push({ fieldName: part.fieldname, fileName: part.filename, mimeType: part.mimetype, data });
@@ -118,6 +145,7 @@ export async function readMultipart(request: FastifyRequest): Promise<ParsedBody
           throw new CommandError(formReasons.fieldTooLarge, 413);
         }
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        hold(value.length);
         total += value.length;
         if (total > uploadLimits.totalBytes) throw tooLarge();
         params[part.fieldname] = value;

@@ -1,9 +1,10 @@
-import sharp, { type Metadata, type PngOptions, type SharpOptions } from 'sharp';
+import sharp, { type Metadata, type OverlayOptions, type PngOptions, type SharpOptions } from 'sharp';
 
 import { CommandError } from '../errors.js';
 import { reasonText } from '../i18n/reasonText.js';
 
 import { drawingImageKey, drawingImageSizes, type DrawingImageSize } from './contentKeys.js';
+import { runImageJob } from './imageJobs.js';
 import { type Storage } from './storage.js';
 
 export const drawingImageLimits = {
@@ -47,6 +48,8 @@ export interface CheckedPicture {
   data: Buffer;
   width: number;
   height: number;
+  /** The EXIF orientation, 1 when the picture is stored upright. */
+  orientation: number;
 }
 
 // What phones, browsers and the canvas export hand over; vector and document formats are not pictures.
@@ -55,6 +58,7 @@ const pictureFormats = new Set(['png', 'jpeg', 'webp', 'gif', 'avif', 'heif', 't
 const decodeOptions: SharpOptions = {
   limitInputPixels: drawingImageLimits.megapixels * 1_000_000,
   failOn: 'error',
+  sequentialRead: true,
 };
 
 /** The width of one published image of a picture `sourceWidth` pixels wide. */
@@ -84,10 +88,24 @@ export async function checkDrawingPicture(data: Buffer): Promise<CheckedPicture>
   if (Math.max(width, height) > drawingImageLimits.maxAspect * Math.min(width, height)) {
     throw new CommandError(pictureReasons.tooNarrow);
   }
-  return { data, width, height };
+  return { data, width, height, orientation: metadata.orientation ?? 1 };
 }
 
-/** Checks the files of a request: one picture, or for a face-mask drawing one per layer. */
+/**
+ * The pixels decoding the pictures takes: each picture's own, and for a face-mask drawing each
+ * layer at least at the size of the first, as the layers are laid onto it.
+ */
+export function decodedPixels(pictures: readonly Pick<CheckedPicture, 'width' | 'height'>[]): number {
+  const [first] = pictures;
+  if (first === undefined) return 0;
+  const base = pictures.length > 1 ? first.width * first.height : 0;
+  return pictures.reduce((sum, picture) => sum + Math.max(base, picture.width * picture.height), 0);
+}
+
+/**
+ * Checks the files of a request: one picture, or for a face-mask drawing one per layer. The pixel
+ * bound holds for the request as a whole, so that several layers cannot multiply it.
+ */
 export async function checkDrawingPictures(
   files: readonly { data: Buffer }[],
   severalAllowed: boolean,
@@ -95,7 +113,11 @@ export async function checkDrawingPictures(
   if (files.length === 0) throw new CommandError(pictureReasons.noPicture);
   if (files.length > 1 && !severalAllowed) throw new CommandError(pictureReasons.onePicture);
   if (files.length > drawingImageLimits.files) throw new CommandError(pictureReasons.tooMany);
-  return Promise.all(files.map((file) => checkDrawingPicture(file.data)));
+  const pictures = await Promise.all(files.map((file) => checkDrawingPicture(file.data)));
+  if (decodedPixels(pictures) > drawingImageLimits.megapixels * 1_000_000) {
+    throw new CommandError(pictureReasons.tooManyPixels);
+  }
+  return pictures;
 }
 
 type Source = { input: Buffer; options: SharpOptions };
@@ -109,24 +131,30 @@ function encodeSize(source: Source, size: DrawingImageSize, width: number): Prom
 
 /**
  * The layers of a face-mask drawing as one picture of the first one's size. The files come top
- * layer first, so they are laid down from the last to the first.
+ * layer first, so they are laid down from the last to the first. A layer of the first one's size
+ * is decoded as it is laid down; only one of another size is decoded whole, to be fitted.
  */
 async function composeLayers(pictures: readonly CheckedPicture[]): Promise<Source> {
   const [first] = pictures;
   if (first === undefined) throw new Error('composeLayers needs at least one picture');
   const { width, height } = first;
   const raw = { width, height, channels: 4 } as const;
-  const layers = await Promise.all(
-    pictures.map((picture) => {
-      let pipeline = sharp(picture.data, decodeOptions).autoOrient();
-      if (picture.width !== width || picture.height !== height) {
-        pipeline = pipeline.resize(width, height, { fit: 'fill' });
-      }
-      return pipeline.ensureAlpha().raw().toBuffer();
-    }),
-  );
+  const layers: OverlayOptions[] = [];
+  for (const picture of [...pictures].reverse()) {
+    if (picture.width === width && picture.height === height) {
+      layers.push({ input: picture.data, ...decodeOptions, autoOrient: true });
+    } else {
+      const input = await sharp(picture.data, decodeOptions)
+        .autoOrient()
+        .resize(width, height, { fit: 'fill' })
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      layers.push({ input, raw });
+    }
+  }
   const composed = await sharp({ create: { ...raw, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
-    .composite(layers.reverse().map((input) => ({ input, raw })))
+    .composite(layers)
     .raw()
     .toBuffer();
   return { input: composed, options: { raw } };
@@ -143,10 +171,30 @@ export interface ImageTarget {
   version: number;
 }
 
+/** The three images of a drawing, made in one image job. */
+export async function makeDrawingImages(
+  pictures: readonly CheckedPicture[],
+): Promise<Map<DrawingImageSize, Buffer>> {
+  const [first] = pictures;
+  if (first === undefined) throw new CommandError(pictureReasons.noPicture);
+  return runImageJob(async () => {
+    try {
+      const source =
+        pictures.length === 1 ? { input: first.data, options: decodeOptions } : await composeLayers(pictures);
+      const images = await Promise.all(
+        drawingImageSizes.map((size) => encodeSize(source, size, first.width)),
+      );
+      return new Map(drawingImageSizes.map((size, at) => [size, images[at] as Buffer]));
+    } catch (error) {
+      throw asPictureError(error);
+    }
+  });
+}
+
 /**
- * Makes the three images of a drawing and stores each as soon as it is made, under the keys of
- * `target`, which may still be being decided (the id reserved, the version found) meanwhile.
- * When anything fails, none of the three is left behind.
+ * Makes the three images of a drawing and stores them under the keys of `target`, which may
+ * still be being decided (the id reserved, the version found) meanwhile. When anything fails,
+ * none of the three is left behind.
  */
 export async function publishDrawingImages(
   storage: Storage,
@@ -155,30 +203,16 @@ export async function publishDrawingImages(
 ): Promise<void> {
   // Awaited below, perhaps after it failed: a handler now keeps the failure from counting as unhandled.
   target.catch(() => {});
-  const [first] = pictures;
-  if (first === undefined) throw new CommandError(pictureReasons.noPicture);
-  const source =
-    pictures.length === 1
-      ? { input: first.data, options: decodeOptions }
-      : await composeLayers(pictures).catch((error: unknown) => {
-          throw asPictureError(error);
-        });
+  // A target refused (another save holds the drawing) answers at once, without waiting for the images.
+  const [images, { drawingId, version }] = await Promise.all([makeDrawingImages(pictures), target]);
   const results = await Promise.allSettled(
-    drawingImageSizes.map(async (size) => {
-      const image = await encodeSize(source, size, first.width).catch((error: unknown) => {
-        throw asPictureError(error);
-      });
-      const { drawingId, version } = await target;
-      await storage.put(drawingImageKey(size, drawingId, version), image);
-    }),
+    drawingImageSizes.map((size) =>
+      storage.put(drawingImageKey(size, drawingId, version), images.get(size) as Buffer),
+    ),
   );
   const failed = results.find((result) => result.status === 'rejected');
   if (failed === undefined) return;
-  const decided = await target.then(
-    (where) => where,
-    () => null,
-  );
-  if (decided !== null) await deleteDrawingImages(storage, decided.drawingId, [decided.version]);
+  await deleteDrawingImages(storage, drawingId, [version]);
   throw failed.reason;
 }
 

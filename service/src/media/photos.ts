@@ -6,6 +6,7 @@ import { reasons } from '../auth/reasons.js';
 import { CommandError } from '../errors.js';
 
 import { profilePhotoKey, profilePhotoSizes, type ProfilePhotoSize } from './contentKeys.js';
+import { runImageJob } from './imageJobs.js';
 import { type Storage } from './storage.js';
 
 export const photoLimits = { megabytes: 10, megapixels: 40 } as const;
@@ -24,7 +25,7 @@ async function squareImages(input: Buffer | string): Promise<PhotoImages> {
   const limitInputPixels = photoLimits.megapixels * 1_000_000;
   const entries = await Promise.all(
     profilePhotoSizes.map(async (size) => {
-      const image = await sharp(input, { limitInputPixels, failOn: 'error' })
+      const image = await sharp(input, { limitInputPixels, failOn: 'error', sequentialRead: true })
         .rotate()
         .resize(photoSides[size], photoSides[size], { fit: 'cover' })
         .png()
@@ -57,9 +58,9 @@ export async function profilePhotoImages(data: Buffer): Promise<PhotoImages> {
     throw new CommandError(reasons.pictureTooManyPixels(photoLimits.megapixels));
   }
   try {
-    return await squareImages(data);
-  } catch {
-    throw new CommandError(reasons.notAPicture);
+    return await runImageJob(() => squareImages(data));
+  } catch (error) {
+    throw error instanceof CommandError ? error : new CommandError(reasons.notAPicture);
   }
 }
 
