@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './app/App';
+import { startFirstFeed } from './app/startFeed';
 
 registerRootComponent(App);
+startFirstFeed();

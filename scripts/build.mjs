@@ -36,6 +36,8 @@ export function buildGames(force = false) {
 
 export function buildWeb(force = false) {
   buildGames(force);
+  // The web fonts are sources of the export (mobile/app/fonts.web.ts), so they come first.
+  run('node', [join(root, 'scripts', 'webFonts.mjs'), ...(force ? ['--force'] : [])], root);
   const stale = !existsSync(exportIndex) || newestSource(mobile) > statSync(exportIndex).mtimeMs;
   if (!force && !stale) return;
   console.log('Building the web app (expo export)...');

@@ -7,11 +7,12 @@ import { RootLayers } from '../platform/popupLayers';
 
 import { fontAssets } from './fonts';
 import { MainComponent } from './MainComponent';
+import { firstFeedSent } from './startFeed';
 import { store } from './store';
 import { StoreContext } from './storeContext';
 
 export function App() {
-  const fontsReady = useAppFonts(fontAssets);
+  const fontsReady = useAppFonts(fontAssets, firstFeedSent);
   if (!fontsReady) return null;
   return (
     <GestureRootView style={{ flex: 1 }}>

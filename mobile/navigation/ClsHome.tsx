@@ -12,11 +12,13 @@ import type { DataStore } from '../app/DataStore';
 import { globals, lang } from '../app/globals';
 import { Icon } from '../controls/Icon';
 import { useTabListKeys } from '../platform/tabKeys';
+import { tabLoading } from '../platform/tabLoading';
 import type { Palette } from '../theme/palette';
 
 import { linking } from './linking';
 import { navigate, navigationRef } from './navigate';
 import { initialTab, stackRoutes, tabs } from './routes';
+import { StackScene } from './StackScene';
 import { TabScene } from './TabScene';
 import type { PageProps, RootParamList, TabParamList } from './types';
 
@@ -57,7 +59,6 @@ function Tabs({ store }: { store: DataStore }) {
       tabBar={(props) => <KeyedTabBar {...props} />}
       screenOptions={{
         ...headerOptions(colors),
-        lazy: false,
         tabBarShowLabel: false,
         tabBarStyle: {
           minHeight: 60,
@@ -79,6 +80,8 @@ function Tabs({ store }: { store: DataStore }) {
           key={tab.route}
           name={tab.route}
           options={{
+            // The Discover tab's first load is the start-up refresh of the session: always made.
+            lazy: tab.route !== 'discover' && tabLoading.lazyTabs,
             title: tab.title(catalog),
             tabBarAccessibilityLabel: tab.title(catalog),
             tabBarButtonTestID: `tab-${tab.route}`,
@@ -131,6 +134,7 @@ export function ClsHome({ store }: { store: DataStore }) {
       }}
     >
       <Stack.Navigator
+        screenLayout={({ children }) => <StackScene>{children}</StackScene>}
         screenOptions={{
           ...headerOptions(colors),
           cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,

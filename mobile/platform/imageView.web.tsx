@@ -88,6 +88,8 @@ export const ImageView: ImageViewComponent = (props: ImageProps) => {
           src={uri}
           alt=""
           decoding="async"
+          // The first feed cards' pictures are what the start waits for: ahead of every other image.
+          fetchPriority={props.priority === 'high' ? 'high' : undefined}
           draggable={false}
           onLoad={(event) => {
             const { naturalWidth: width, naturalHeight: height } = event.currentTarget;

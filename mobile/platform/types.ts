@@ -120,13 +120,25 @@ export type GestureRoot = ComponentType<ViewProps>;
 /** Hexadecimal SHA-1 digest of a text. */
 export type Sha1Hex = (text: string) => Promise<string>;
 
-/** Registers the app's fonts; true once the app may draw. */
-export type UseAppFonts = (fonts: Record<string, number>) => boolean;
+/** Bundled font files by family name: a module id on a device, an address on the web. */
+export type FontAssets = Record<string, number | string>;
+
+/**
+ * Registers the app's fonts; true once the app may draw. Where fonts come over the network they
+ * are only asked for once `after` has settled, so they do not hold connections the start needs.
+ */
+export type UseAppFonts = (fonts: FontAssets, after?: Promise<unknown>) => boolean;
 
 /** How a tab scene that is not shown leaves painting, focus and the accessibility tree. */
 export interface HiddenSceneAdapter {
   /** The scene's style while another tab is shown; devices detach the scene themselves. */
   hiddenSceneStyle: ViewStyle | undefined;
+}
+
+/** When the tab pages are created. */
+export interface TabLoadingAdapter {
+  /** True: a tab page is created when it is first shown, not with the navigator. */
+  lazyTabs: boolean;
 }
 
 /** Keyboard focus around a modal layer drawn over the page (the web's; devices own theirs). */

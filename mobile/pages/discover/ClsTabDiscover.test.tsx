@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { DataStore } from '../../app/DataStore';
+import { firstFeed } from '../../app/firstFeed';
 import { globals } from '../../app/globals';
 import type { Answer, Remote, RequestParams, ResultCallback } from '../../app/types';
 import { setUpTheme } from '../../controls/testSetup';
@@ -13,7 +14,7 @@ import { fakePush } from '../../platform/push.fake';
 import { fakeTextStore } from '../../platform/textStore.fake';
 
 import { ClsTabDiscover } from './ClsTabDiscover';
-import type { DiscoverData } from './feedLoader';
+import { feedRequest, initialFeedState, type DiscoverData } from './feedLoader';
 
 jest.mock('../../platform/statusBar', () => ({ applyStatusBar: jest.fn(() => '') }));
 // The list measures nothing under Jest: give it a window tall enough for the whole page.
@@ -70,7 +71,7 @@ const firstPage: Answer<DiscoverData> = {
   },
 };
 
-async function setup() {
+async function setup({ sentByEntry = false } = {}) {
   setUpTheme();
   const sent: { params: RequestParams; callback?: ResultCallback }[] = [];
   const remote: Remote = {
@@ -91,6 +92,7 @@ async function setup() {
     restart: () => undefined,
   });
   store.restoreSettings(JSON.stringify({ cred: { token: 't', email: 'ann@example.com' } }));
+  if (sentByEntry) firstFeed.start(feedRequest(initialFeedState(store.settings), '', true));
   const navigation = { setOptions: jest.fn(), setParams: jest.fn(), navigate: jest.fn(), push: jest.fn() };
   const props = { navigation, route: { key: 'discover', name: 'discover' }, store } as unknown as PageProps;
   const view = render(<ClsTabDiscover {...props} />);
@@ -123,7 +125,7 @@ describe('ClsTabDiscover', () => {
     expect(within(screen.getByTestId('drawing3')).queryByText('1500')).toBeNull();
     expect(within(screen.getByTestId('drawing3')).queryByText('Puzzle')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('drawing1'));
+    fireEvent.press(screen.getByTestId('drawing1-view'));
     expect(globals.viewDrawing).toHaveBeenLastCalledWith(1);
     fireEvent.press(screen.getByTestId('comment1'));
     expect(globals.viewDrawing).toHaveBeenLastCalledWith(2);
@@ -133,6 +135,16 @@ describe('ClsTabDiscover', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('profile', { id: 7 });
     fireEvent.press(screen.getByLabelText('Cy'));
     expect(navigation.push).toHaveBeenLastCalledWith('profile', { id: 9 });
+  });
+
+  it('takes its first load from the request the entry sent, once', async () => {
+    const { sent } = await setup({ sentByEntry: true });
+    expect(sent).toHaveLength(1);
+    await act(async () => sent[0].callback?.(firstPage));
+    expect(screen.getByText('Drawing 1')).toBeTruthy();
+    // Whatever comes next (here the list's next page) goes out as a request of its own.
+    expect(sent.length).toBeGreaterThan(1);
+    expect(sent[1].params).toMatchObject({ includeExtraData: 0, startFrom: 4 });
   });
 
   it('shows the error footer after a failed load and aborts its requests when closed', async () => {

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { emitAppEvent, onAppEvent } from '../../app/events';
+import { firstFeed } from '../../app/firstFeed';
 import { globals, lang } from '../../app/globals';
 import { observer, runInAction } from '../../app/mobx';
 import type { Catalog } from '../../app/types';
@@ -28,6 +29,9 @@ import {
 } from './feedLoader';
 import { feedItemKey, feedItemType, isFeedComment, type FeedItem } from './feedRecords';
 import { NotificationListeners } from './notifications';
+
+/** The cards a phone shows on opening (two columns of them on a tablet). */
+const FIRST_CARDS = globals.isTablet ? 4 : 2;
 
 const SECTION_ICONS: Partial<Record<Section, string>> = {
   favorites: 'staro',
@@ -162,7 +166,10 @@ export const ClsTabDiscover = observer(function ClsTabDiscover({ navigation, sto
   const [loader] = useState(
     () =>
       new FeedLoader({
-        api: (params, method, callback) => globals.remote.api(params, method, callback),
+        // The first load may already be under way, sent by the entry.
+        api: (params, method, callback) => {
+          if (!firstFeed.take(params, method, callback)) globals.remote.api(params, method, callback);
+        },
         store,
         push,
         emit: emitAppEvent,
@@ -238,11 +245,11 @@ export const ClsTabDiscover = observer(function ClsTabDiscover({ navigation, sto
   );
 
   const renderItem: ListRenderItem<FeedItem> = useCallback(
-    ({ item }) =>
+    ({ item, index }) =>
       isFeedComment(item) ? (
         <DiscoverComment data={item} />
       ) : (
-        <DiscoverCard data={item} openProfile={openProfile} />
+        <DiscoverCard data={item} openProfile={openProfile} first={index < FIRST_CARDS} />
       ),
     [openProfile],
   );

@@ -18,6 +18,8 @@ export interface DiscoverCardProps {
   openProfile: (userId: number) => void;
   /** Adds space below the card where cards stand alone. */
   fullWidth?: boolean;
+  /** One of the cards the feed opens with: its picture loads ahead of other images. */
+  first?: boolean;
 }
 
 const PICTURE_BADGE = 'rgb(0, 160, 101)';
@@ -117,6 +119,7 @@ export const DiscoverCard = memo(function DiscoverCard({
   data,
   openProfile,
   fullWidth = false,
+  first = false,
 }: DiscoverCardProps) {
   const { scale, onPressIn, onPressOut } = usePressScale();
   // Handlers read the card's current drawing, so they stay the same object across recycles.
@@ -154,6 +157,7 @@ export const DiscoverCard = memo(function DiscoverCard({
             style={styles.discoverCardThumb}
             contentFit="cover"
             recyclingKey={String(data.id)}
+            priority={first ? 'high' : 'normal'}
             accessibilityLabel={data.altText?.trim() || data.title}
           />
           {picture && <PictureBadge />}

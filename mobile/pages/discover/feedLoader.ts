@@ -1,6 +1,6 @@
 import type { DataStore } from '../../app/DataStore';
 import type { AppEvent } from '../../app/events';
-import type { Answer, Remote, SessionUser } from '../../app/types';
+import type { Answer, Remote, RequestParams, SessionUser } from '../../app/types';
 import type { PushAdapter } from '../../platform/types';
 import { endSession } from '../account/accountSession';
 
@@ -99,6 +99,22 @@ export function sentCategory(state: Pick<FeedState, 'section' | 'selectedCat'>):
   return state.section === 'categories' ? state.selectedCat : state.section;
 }
 
+/** The `drawings/getDiscover` request of a load from `state` (its section and position). */
+export function feedRequest(
+  state: Pick<FeedState, 'section' | 'selectedCat' | 'startFrom'>,
+  query: string,
+  full: boolean,
+): RequestParams {
+  return {
+    cmd: 'drawings/getDiscover',
+    includeExtraData: full ? 1 : 0,
+    category: sentCategory(state),
+    query,
+    startFrom: state.startFrom,
+    ref: FEED_TAG,
+  };
+}
+
 export interface FeedLoaderDeps {
   api: Remote['api'];
   store: Pick<DataStore, 'settings' | 'saveSettings' | 'setState'>;
@@ -143,18 +159,8 @@ export class FeedLoader {
     if (this.current.busy) return false;
     const restart = reset || full ? { startFrom: 0, items: [], canLoadMore: true, artistsWeLove: [] } : {};
     this.update({ ...restart, busy: true, loadError: false });
-    const { startFrom } = this.current;
-    this.deps.api<DiscoverData>(
-      {
-        cmd: 'drawings/getDiscover',
-        includeExtraData: full ? 1 : 0,
-        category: sentCategory(this.current),
-        query: this.deps.query(),
-        startFrom,
-        ref: FEED_TAG,
-      },
-      'get',
-      (answer) => this.receive(answer, full),
+    this.deps.api<DiscoverData>(feedRequest(this.current, this.deps.query(), full), 'get', (answer) =>
+      this.receive(answer, full),
     );
     return true;
   }
