@@ -18,6 +18,10 @@ describe('the web app', () => {
     mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(join(webDir, 'index.html'), indexHtml);
     writeFileSync(join(webDir, '_expo/static/js/web/entry-1a2b.js'), bundle);
+    mkdirSync(join(webDir, 'assets/files/fonts'), { recursive: true });
+    writeFileSync(join(webDir, `assets/files/fonts/Face.${'0f'.repeat(16)}.woff2`), 'font');
+    writeFileSync(join(webDir, 'assets/files/fonts/Face.woff2'), 'font');
+    writeFileSync(join(webDir, 'favicon.ico'), 'icon');
     mkdirSync(join(wwwDir, 'puzzle'));
     writeFileSync(join(wwwDir, 'puzzle/index.html'), '<p>puzzle</p>');
     writeFileSync(join(wwwDir, 'eula_en'), 'licence');
@@ -48,6 +52,17 @@ describe('the web app', () => {
     expect(response.headers['content-encoding']).toBe('gzip');
     expect(response.headers['cache-control']).toContain('immutable');
     expect(response.rawPayload.length).toBeLessThan(bundle.length / 4);
+  });
+
+  it.each([
+    [`/assets/files/fonts/Face.${'0f'.repeat(16)}.woff2`, 'public, max-age=31536000, immutable'],
+    // Without the content hash in its name a file may change under the same address.
+    ['/assets/files/fonts/Face.woff2', 'public, max-age=0'],
+    ['/favicon.ico', 'public, max-age=86400'],
+  ])('caches %s as its name allows', async (url, rule) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(rule);
   });
 
   it('serves robots.txt that keeps crawlers off the API', async () => {

@@ -28,15 +28,20 @@ function isAppRoute(url: string): boolean {
   return !last.includes('.');
 }
 
+// The bundler's assets (fonts, images) carry the MD5 of their content before the extension.
+const hashedAsset = new RegExp(`\\${sep}assets\\${sep}.+\\.[0-9a-f]{32}\\.[0-9a-z]+$`);
+
 function setCacheHeaders(
   response: { setHeader: (name: string, value: string) => unknown },
   path: string,
 ): void {
   if (path.endsWith('.html')) {
     response.setHeader('cache-control', 'no-cache');
-  } else if (path.includes(`${sep}_expo${sep}static${sep}`)) {
+  } else if (path.includes(`${sep}_expo${sep}static${sep}`) || hashedAsset.test(path)) {
     // The bundler puts a content hash in these names.
     response.setHeader('cache-control', 'public, max-age=31536000, immutable');
+  } else if (path.endsWith(`${sep}favicon.ico`)) {
+    response.setHeader('cache-control', 'public, max-age=86400');
   } else {
     response.setHeader('cache-control', 'public, max-age=0');
   }
