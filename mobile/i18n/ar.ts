@@ -162,6 +162,7 @@ export const ar: Catalog = {
     titleTooShort: 'العنوان قصير جدًا.',
     pressToMaximize: 'اضغط للتكبير!',
     allLayersHidden: 'كل الطبقات مخفية: أظهر واحدة في مدير الطبقات لترسم عليها.',
+    wholeDrawing: 'الرسم كاملًا',
     notAPicture: 'هذا الملف ليس صورة.',
     uploadTip: 'لن تكون الصور المرفوعة عامة إلا إذا استوفت هذه الشروط:',
     undo: 'تراجع',

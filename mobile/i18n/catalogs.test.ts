@@ -49,7 +49,7 @@ describe('English catalog', () => {
       'a11y',
     ]);
     // 200 texts, plus labels for icon-only controls and a few messages of the editor.
-    expect(english.size - 2).toBe(248);
+    expect(english.size - 2).toBe(249);
   });
 
   it('keeps the multi-line texts in their shape', () => {

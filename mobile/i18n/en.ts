@@ -163,6 +163,7 @@ export const en = {
     titleTooShort: 'Title is too short.',
     pressToMaximize: 'Press to maximize!',
     allLayersHidden: 'Every layer is hidden: show one in the Layer Manager to draw on it.',
+    wholeDrawing: 'Whole drawing',
     notAPicture: 'This file is not a picture.',
     uploadTip: 'Uploaded images will be public only if they meet these conditions:',
     undo: 'Undo',

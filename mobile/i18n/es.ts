@@ -164,6 +164,7 @@ export const es: Catalog = {
     titleTooShort: 'El título es demasiado corto.',
     pressToMaximize: '¡Pulsa para ampliar!',
     allLayersHidden: 'Todas las capas están ocultas: muestra una en el gestor de capas para dibujar en ella.',
+    wholeDrawing: 'Dibujo completo',
     notAPicture: 'Este archivo no es una imagen.',
     uploadTip: 'Las imágenes subidas solo serán públicas si cumplen estas condiciones:',
     undo: 'Deshacer',

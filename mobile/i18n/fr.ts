@@ -168,6 +168,7 @@ export const fr: Catalog = {
     pressToMaximize: 'Appuyez pour agrandir !',
     allLayersHidden:
       'Tous les calques sont masqués : affichez-en un dans le gestionnaire de calques pour dessiner dessus.',
+    wholeDrawing: 'Dessin entier',
     notAPicture: 'Ce fichier n’est pas une image.',
     uploadTip: 'Les images importées ne seront publiques que si elles remplissent ces conditions :',
     undo: 'Annuler',

@@ -23,8 +23,13 @@ export class PalmGuard {
       return drawing === 'touch' ? 'takeOver' : 'ignore';
     }
     if (drawing !== null) return 'ignore';
-    if (kind === 'touch' && (this.penDown || now - this.penAt < PEN_HOLD_MS)) return 'ignore';
+    if (kind === 'touch' && this.touchIgnored(now)) return 'ignore';
     return 'draw';
+  }
+
+  /** Whether a touch landing now would be taken for the hand that holds the pen. */
+  touchIgnored(now: number): boolean {
+    return this.penDown || now - this.penAt < PEN_HOLD_MS;
   }
 
   /** A pen pointer moved or left the screen. */

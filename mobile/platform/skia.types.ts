@@ -2,14 +2,24 @@ import type { SkPicture } from '@shopify/react-native-skia';
 import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** Pointer positions of one stroke, in the input view's own layout units. */
+import type { ViewGesture } from '../sketch/model/viewTransform';
+
+/**
+ * Pointer positions of one stroke, in the input view's own layout units (the drawing's, however the
+ * view is zoomed). A pen also gives its share of the stroke's width at each position (`penShare` of
+ * its pressure and tilt); mouse and touch give none.
+ */
 export interface StrokeInputHandlers {
-  onBegin: (x: number, y: number) => void;
+  onBegin: (x: number, y: number, share?: number) => void;
   /** Every position since the last call as flat x, y pairs (the web passes coalesced events too). */
-  onMove: (xy: readonly number[]) => void;
+  onMove: (xy: readonly number[], shares?: readonly number[] | null) => void;
   onEnd: () => void;
   /** The stroke under way is withdrawn, not kept (a palm that a pen replaced). */
   onCancel?: () => void;
+  /** A second finger landed: the stroke under way stops (see `interruptStroke`). */
+  onInterrupt?: () => void;
+  /** Two fingers, the wheel or the middle button move the view (see `ViewGesture`). */
+  onView?: (gesture: ViewGesture) => void;
 }
 
 export interface StrokeInputProps extends StrokeInputHandlers {

@@ -1,6 +1,7 @@
 import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
 import { fitScale, type PathRecord, type SurfaceSize } from '../sketch/model/pathRecord';
+import { type OutlineSink, traceVariableStroke } from '../sketch/model/variableStroke';
 
 import type { RasterSnapshot, StrokeRaster, StrokeRasterPlatform } from './strokeRaster.types';
 
@@ -39,6 +40,23 @@ function traceStroke(context: Context, p: readonly number[]): void {
     context.quadraticCurveTo(cx, cy, (cx + p[i + 2]) * 0.5, (cy + p[i + 3]) * 0.5);
   }
   context.lineTo(p[2 * count - 2], p[2 * count - 1]);
+}
+
+/** The shapes of a variable-width outline as sub-paths of the context's path, to be filled (non-zero). */
+function outlineInto(context: Context): OutlineSink {
+  return {
+    circle: (x, y, r) => {
+      context.moveTo(x + r, y);
+      context.arc(x, y, r, 0, 2 * Math.PI);
+    },
+    quad: (ax, ay, bx, by, cx, cy, dx, dy) => {
+      context.moveTo(ax, ay);
+      context.lineTo(bx, by);
+      context.lineTo(cx, cy);
+      context.lineTo(dx, dy);
+      context.closePath();
+    },
+  };
 }
 
 /**
@@ -84,6 +102,7 @@ function canvasRaster(context: Context, pixelRatio: number): StrokeRaster {
   const { width, height } = context.canvas;
   context.lineCap = 'round';
   context.lineJoin = 'round';
+  const outline = outlineInto(context);
   /** The last snapshot, while its pixels are still only the raster's. */
   let pending: CanvasSnapshot | null = null;
   const settle = () => {
@@ -118,6 +137,12 @@ function canvasRaster(context: Context, pixelRatio: number): StrokeRaster {
         context.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
         context.beginPath();
         const p = record.points;
+        if (record.widths) {
+          traceVariableStroke(outline, p, record.widths, p.length >> 1);
+          context.fillStyle = color;
+          context.fill();
+          continue;
+        }
         if (isDot(p)) {
           // Skia's round caps draw it as a dot.
           context.arc(p[0], p[1], record.width / 2, 0, 2 * Math.PI);

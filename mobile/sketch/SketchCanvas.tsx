@@ -106,10 +106,12 @@ export function SketchCanvas(props: SketchCanvasProps & { ref?: Ref<SketchCanvas
     <StrokeInput
       enabled={drawing}
       style={[sized ? { width, height } : StyleSheet.absoluteFill, styles.clip, style]}
-      onBegin={(x, y) => controller.beginStroke(x, y)}
-      onMove={(xy) => controller.moveStroke(xy)}
+      onBegin={(x, y, share) => controller.beginStroke(x, y, share)}
+      onMove={(xy, shares) => controller.moveStroke(xy, shares)}
       onEnd={() => controller.endStroke()}
       onCancel={() => controller.cancelStroke()}
+      onInterrupt={() => controller.interruptStroke()}
+      onView={props.onView}
     >
       <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID={testID}>
         <Suspense fallback={null}>

@@ -13,6 +13,8 @@ import {
 
 import type { SurfaceSize } from './model/pathRecord';
 import type { StrokeBuilder } from './model/strokeBuilder';
+import { tracePiece } from './model/variableStroke';
+import { outlineInto } from './skiaStrokes';
 
 /** Side of a tile in device pixels: small enough that a stroke touches little beyond itself. */
 const TILE = 128;
@@ -40,6 +42,9 @@ export class LiveTiles {
   private readonly scratch = new Map<number, Tile>();
   private readonly builder = Skia.PathBuilder.Make();
   private readonly paint: SkPaint;
+  /** A pen's stroke, whose width varies, is filled as its outline. */
+  private readonly fillPaint: SkPaint;
+  private readonly outline = outlineInto(this.builder);
   private readonly tilePaint = Skia.Paint();
   private readonly columns: number;
   private readonly rows: number;
@@ -60,6 +65,9 @@ export class LiveTiles {
     this.paint.setStrokeCap(StrokeCap.Round);
     this.paint.setStrokeJoin(StrokeJoin.Round);
     this.paint.setColor(OPAQUE_BLACK);
+    this.fillPaint = Skia.Paint();
+    this.fillPaint.setAntiAlias(true);
+    this.fillPaint.setColor(OPAQUE_BLACK);
   }
 
   /** Brings the tiles up to the stroke: new segments, and this frame's tail. */
@@ -70,14 +78,37 @@ export class LiveTiles {
     }
     this.paint.setStrokeWidth(live.width);
     const segments = live.segments;
+    const widths = live.widths;
+    const paint = widths ? this.fillPaint : this.paint;
     let x = this.segments === 0 ? live.points[0] : segments[this.segments * 4 - 2];
     let y = this.segments === 0 ? live.points[1] : segments[this.segments * 4 - 1];
     for (let i = this.segments * 4; i < segments.length; i += 4) {
       const ex = segments[i + 2];
       const ey = segments[i + 3];
-      this.builder.moveTo(x, y).quadTo(segments[i], segments[i + 1], ex, ey);
+      if (widths) {
+        // Segment k is controlled by sample k + 1 and runs between the midpoints around it.
+        const k = i >> 2;
+        const cw = widths[k + 1];
+        const sw = k === 0 ? widths[0] : (widths[k] + cw) / 2;
+        tracePiece(
+          this.outline,
+          true,
+          x,
+          y,
+          sw,
+          segments[i],
+          segments[i + 1],
+          cw,
+          ex,
+          ey,
+          (cw + widths[k + 2]) / 2,
+        );
+      } else {
+        this.builder.moveTo(x, y).quadTo(segments[i], segments[i + 1], ex, ey);
+      }
       this.drawInto(
         this.tiles,
+        paint,
         live.width,
         Math.min(x, segments[i], ex),
         Math.min(y, segments[i + 1], ey),
@@ -97,9 +128,17 @@ export class LiveTiles {
     live.tail(this.tail);
     const [sx, sy, tx, ty] = this.tail;
     for (const tile of this.scratch.values()) tile.dirty = false;
-    this.builder.moveTo(sx, sy).lineTo(tx, ty);
+    if (widths) {
+      const n = this.segments;
+      const sw = n === 0 ? widths[0] : (widths[n] + widths[n + 1]) / 2;
+      const tw = live.currentWidth;
+      tracePiece(this.outline, true, sx, sy, sw, (sx + tx) / 2, (sy + ty) / 2, (sw + tw) / 2, tx, ty, tw);
+    } else {
+      this.builder.moveTo(sx, sy).lineTo(tx, ty);
+    }
     this.drawInto(
       this.scratch,
+      paint,
       live.width,
       Math.min(sx, tx),
       Math.min(sy, ty),
@@ -166,11 +205,12 @@ export class LiveTiles {
   }
 
   /**
-   * Strokes the path in the builder into every tile of `map` that its box (in layout units, before
-   * the half width) crosses. Scratch tiles first get the committed tile's content.
+   * Draws the path in the builder with `paint` into every tile of `map` that its box (in layout
+   * units, before the half width) crosses. Scratch tiles first get the committed tile's content.
    */
   private drawInto(
     map: Map<number, Tile>,
+    paint: SkPaint,
     width: number,
     minX: number,
     minY: number,
@@ -204,7 +244,7 @@ export class LiveTiles {
         canvas.save();
         canvas.translate(-column * TILE, -row * TILE);
         canvas.scale(r, r);
-        canvas.drawPath(path, this.paint);
+        canvas.drawPath(path, paint);
         canvas.restore();
         tile.dirty = true;
       }

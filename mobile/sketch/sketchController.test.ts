@@ -141,6 +141,42 @@ describe('drawing', () => {
     expect(controller.handle.getPaths()).toHaveLength(1);
   });
 
+  it('keeps a pen’s width at each sample; mouse and touch draw one width', () => {
+    const { controller } = setup();
+    controller.beginStroke(10, 10, 0.5);
+    controller.moveStroke([20, 10, 30, 10, 40, 10], [0.6, 1, 0.2]);
+    controller.endStroke();
+    drawStroke(controller, [10, 50], [60, 50]);
+    const [pen, finger] = controller.handle.getPaths();
+    expect(pen.widths).toEqual([3, 3.6, 6, 1.2]);
+    expect(pen.width).toBe(6);
+    expect(finger.widths).toBeUndefined();
+    expect(finger.width).toBe(6);
+  });
+
+  it('draws a pen whose pressure never changed as one width', () => {
+    const { controller } = setup();
+    controller.beginStroke(10, 10, 0.5);
+    controller.moveStroke([20, 10, 30, 10], [0.5, 0.5]);
+    controller.endStroke();
+    expect(controller.handle.getPaths()[0]).toMatchObject({ width: 3, widths: undefined });
+  });
+
+  it.each([
+    ['withdraws a stroke a second finger cut short at once', 299, 0],
+    ['keeps a stroke drawn for a while before the second finger', 300, 1],
+  ])('%s', (_name, after, kept) => {
+    let now = 1000;
+    const { controller, onStrokeEnd } = setup({ now: () => now });
+    controller.beginStroke(10, 10);
+    controller.moveStroke([30, 30]);
+    now += after;
+    controller.interruptStroke();
+    expect(controller.live).toBeNull();
+    expect(controller.handle.getPaths()).toHaveLength(kept);
+    expect(onStrokeEnd).toHaveBeenCalledTimes(kept);
+  });
+
   it('takes no touches in view-only mode, nor before its size is known', () => {
     const viewer = setup().controller;
     viewer.settings = { ...viewer.settings, viewOnly: true };

@@ -41,7 +41,15 @@ export interface SketchControllerOptions {
   defer?: (report: () => void) => void;
   /** How long an export waits for the canvas to be able to draw. */
   exportWaitMs?: number;
+  /** The clock of `interruptStroke`, in milliseconds. */
+  now?: () => number;
 }
+
+/**
+ * A stroke cut short by a second finger (a pinch or pan of the view) that began less than this long
+ * before is withdrawn: the first finger of the gesture landed a moment early. An older one is kept.
+ */
+export const WITHDRAW_STROKE_MS = 300;
 
 /** The stroke of a replay that is being drawn, and how many of its samples are out. */
 export interface PartialStroke {
@@ -137,10 +145,13 @@ export class SketchController {
   private timelinePlay = false;
   private readonly frames: FrameScheduler;
   private readonly defer: (report: () => void) => void;
+  private readonly now: () => number;
+  private liveSince = 0;
 
   constructor(private readonly options: SketchControllerOptions) {
     this.frames = options.frames ?? animationFrames;
     this.defer = options.defer ?? ((report) => setTimeout(report, 0));
+    this.now = options.now ?? (() => Date.now());
     this.layer = new StrokeLayer<unknown>((image) => this.renderer?.release(image));
     this.handle = {
       getPaths: () => this.layer.records.slice(),
@@ -216,20 +227,33 @@ export class SketchController {
     this.frame = this.frames.request(this.tick);
   }
 
-  beginStroke(x: number, y: number): void {
+  /** A stroke starts; `share` is a pen's share of the width (see `penShare`), absent for mouse and touch. */
+  beginStroke(x: number, y: number, share?: number): void {
     if (this.settings.viewOnly || !this.size) return;
     if (this.live) this.endStroke();
     const { tool, size, color, author } = this.settings;
-    this.live = new StrokeBuilder({ tool, color, width: size }, this.size, x, y, author);
+    this.live = new StrokeBuilder({ tool, color, width: size }, this.size, x, y, author, share);
+    this.liveSince = this.now();
     this.liveSerial++;
     this.settings.onStrokeStart?.();
     this.invalidate();
   }
 
-  moveStroke(xy: ArrayLike<number>): void {
+  /** Positions as flat x, y pairs, with a pen's share of the width for each. */
+  moveStroke(xy: ArrayLike<number>, shares?: ArrayLike<number> | null): void {
     if (!this.live) return;
-    this.live.appendAll(xy);
+    this.live.appendAll(xy, shares);
     this.invalidate();
+  }
+
+  /**
+   * A second finger turned the touch into a gesture of the view: the stroke under way is withdrawn
+   * when it had only just begun, else kept as drawn so far.
+   */
+  interruptStroke(): void {
+    if (!this.live) return;
+    if (this.now() - this.liveSince < WITHDRAW_STROKE_MS) this.cancelStroke();
+    else this.endStroke();
   }
 
   endStroke(): void {

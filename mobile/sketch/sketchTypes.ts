@@ -2,8 +2,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { PathRecord, SurfaceSize, Tool } from './model/pathRecord';
 import type { ReplayTimeline } from './model/replayTimeline';
+import type { ViewGesture } from './model/viewTransform';
 
-export type { PathRecord, SurfaceSize, Tool };
+export type { PathRecord, SurfaceSize, Tool, ViewGesture };
 
 /** What `setStatus` asks of a replay, and what `getStatus` answers. */
 export type ReplayStatus = 'play' | 'stop';
@@ -40,6 +41,12 @@ export interface SketchCanvasProps {
    * the web); the editor turns it on, the viewer leaves it off. Default false.
    */
   fastRender?: boolean;
+  /**
+   * Two fingers, the wheel or the middle button ask to move the view rather than draw (see
+   * `ViewGesture`); a stroke a second finger cut short is withdrawn when it had only just begun.
+   * Only a canvas that takes touches reports them.
+   */
+  onView?: (gesture: ViewGesture) => void;
   /** Whether touches draw; the editor lets only its topmost visible layer take them. Default true. */
   touchEnabled?: boolean;
   /** The drawing area in layout units; without it the canvas fills its parent and measures itself. */

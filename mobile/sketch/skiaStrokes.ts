@@ -11,6 +11,7 @@ import {
 } from '@shopify/react-native-skia';
 
 import { fitScale, type PathRecord, type SurfaceSize } from './model/pathRecord';
+import { type OutlineSink, traceVariableStroke } from './model/variableStroke';
 
 const colors = new Map<string, SkColor>();
 
@@ -45,13 +46,27 @@ function traceStroke(builder: SkPathBuilder, p: readonly number[], count: number
   builder.lineTo(p[2 * count - 2], p[2 * count - 1]);
 }
 
+/** Adds the shapes of a variable-width outline to a path builder, to be filled (non-zero). */
+export function outlineInto(builder: SkPathBuilder): OutlineSink {
+  return {
+    circle: (x, y, r) => {
+      builder.addCircle(x, y, r);
+    },
+    quad: (ax, ay, bx, by, cx, cy, dx, dy) => {
+      builder.moveTo(ax, ay).lineTo(bx, by).lineTo(cx, cy).lineTo(dx, dy).close();
+    },
+  };
+}
+
 /**
  * Draws finished strokes with Skia: round caps and joins, the record's colour, its width in its own
- * units; an eraser clears what it covers (`BlendMode.Clear`), whatever its colour's alpha.
+ * units, or filled as its outline where a pen varied the width; an eraser clears what it covers
+ * (`BlendMode.Clear`), whatever its colour's alpha.
  */
 export class SkiaStrokePainter {
   private readonly paint: SkPaint = Skia.Paint();
   private readonly builder = Skia.PathBuilder.Make();
+  private readonly outline = outlineInto(this.builder);
 
   constructor() {
     this.paint.setAntiAlias(true);
@@ -62,7 +77,14 @@ export class SkiaStrokePainter {
 
   /** Draws the first `count` samples of a stroke in the canvas's current units. */
   drawStroke(canvas: SkCanvas, record: PathRecord, count: number): void {
-    traceStroke(this.builder, record.points, count);
+    const widths = record.widths;
+    if (widths) {
+      traceVariableStroke(this.outline, record.points, widths, count);
+      this.paint.setStyle(PaintStyle.Fill);
+    } else {
+      traceStroke(this.builder, record.points, count);
+      this.paint.setStyle(PaintStyle.Stroke);
+    }
     const path = this.builder.detach();
     this.paint.setStrokeWidth(record.width);
     this.paint.setBlendMode(record.tool === 'erase' ? BlendMode.Clear : BlendMode.SrcOver);

@@ -35,8 +35,10 @@ import {
 } from '../../platform/imagePicker.types';
 import { keepAwake as realKeepAwake } from '../../platform/keepAwake';
 import type { KeepAwakeAdapter } from '../../platform/keepAwake.types';
+import { ViewZoom } from '../../sketch/model/viewZoom';
 import { SketchCanvas } from '../../sketch/SketchCanvas';
 import type { SketchCanvasHandle } from '../../sketch/sketchTypes';
+import { ZoomView } from '../../sketch/ZoomView';
 import { styles } from '../../theme/styles';
 import type { DrawingCategory } from '../discover/feedRecords';
 
@@ -53,6 +55,7 @@ import { LayerManager, type LayerManagerHandle } from './LayerManager';
 import { PublishForm } from './PublishForm';
 import { checkSave, FACE_MASK_BACKGROUND } from './saveChecks';
 import { canMakeFaceMask } from './workshopMenu';
+import { ZoomResetButton } from './ZoomResetButton';
 
 const TAG = 'ClsCreateDrawing';
 const BLANK = 0;
@@ -186,6 +189,8 @@ export function ClsCreateDrawing({
   );
   const [layers, setLayers] = useState<EditorLayer[]>([{ id: 1, visible: true }]);
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  // Zoom and pan of the drawing area: the view only, never the document.
+  const [zoom] = useState(() => new ViewZoom());
 
   const canvases = useRef(new Map<number, SketchCanvasHandle>());
   const pendingPaths = useRef(new Map<number, readonly unknown[]>());
@@ -730,6 +735,7 @@ export function ClsCreateDrawing({
           touchEnabled={layer.id === currentId}
           width={area.width}
           height={area.height}
+          onView={zoom.handle}
           onStrokeStart={() => {
             assistance.current.push(latest.current.background);
           }}
@@ -799,8 +805,15 @@ export function ClsCreateDrawing({
           }
           testID="ClsCreateDrawing-area"
         >
-          {backgroundView()}
-          {canvasViews()}
+          {area !== null ? (
+            <ZoomView zoom={zoom} width={area.width} height={area.height}>
+              {backgroundView()}
+              {canvasViews()}
+            </ZoomView>
+          ) : (
+            backgroundView()
+          )}
+          <ZoomResetButton zoom={zoom} title={t.drawings.wholeDrawing} />
         </View>
       </View>
       {faceMask && canPreview && (

@@ -84,3 +84,37 @@ describe('scalePathRecord', () => {
     expect(scalePathRecord(record, { width: 1600, height: 1200 }).points).toEqual([150, 300, 600, 1200]);
   });
 });
+
+describe('per-sample widths of a pen', () => {
+  const points = [0, 0, 10, 0, 20, 0];
+
+  it.each([
+    ['kept when one per sample, the widest as width', [2, 6, 4], 3, { width: 6, widths: [2, 6, 4] }],
+    ['dropped when too few', [2, 6], 3, { width: 3, widths: undefined }],
+    ['dropped when one is not positive', [2, 0, 4], 3, { width: 3, widths: undefined }],
+    ['dropped when not numbers', ['2', 6, 4], 3, { width: 3, widths: undefined }],
+    ['dropped when not a list', 5, 3, { width: 3, widths: undefined }],
+  ])('%s', (_name, widths, width, expected) => {
+    expect(readPathRecord({ points, widths, width, size })).toMatchObject(expected);
+  });
+
+  it('reads a record written before widths existed exactly as before, and writes it back the same', () => {
+    const old = { v: 1, tool: 'pencil', color: '#112233ff', width: 5, points, size, author: 'v1' };
+    const record = readPathRecord(old)!;
+    expect(record.widths).toBeUndefined();
+    expect(JSON.parse(JSON.stringify(record))).toEqual(old);
+  });
+
+  it('goes through a document and back unchanged', () => {
+    const record = readPathRecord({ points, widths: [1.5, 3, 2.2], width: 3, size })!;
+    expect(readPathRecord(JSON.parse(JSON.stringify(record)))).toEqual(record);
+  });
+
+  it('scales with the record', () => {
+    const record = readPathRecord({ points, widths: [1, 3, 2], size })!;
+    expect(scalePathRecord(record, { width: 800, height: 1600 })).toMatchObject({
+      width: 6,
+      widths: [2, 6, 4],
+    });
+  });
+});

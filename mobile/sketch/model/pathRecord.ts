@@ -19,7 +19,7 @@ export interface PathRecord {
   readonly tool: Tool;
   /** '#rrggbbaa', lower case. The eraser keeps the colour it was picked with; it paints nothing. */
   readonly color: string;
-  /** Stroke width in surface units, drawn with round caps and joins. */
+  /** Stroke width in surface units, drawn with round caps and joins; with `widths`, the widest. */
   readonly width: number;
   /**
    * The accepted samples as flat x, y pairs in surface units (one decimal), at least one pair.
@@ -27,6 +27,12 @@ export interface PathRecord {
    * the raw touch points are never stored.
    */
   readonly points: readonly number[];
+  /**
+   * The width at each sample (surface units, one decimal), when a pen's pressure or tilt varied it;
+   * absent otherwise. Between samples the width follows the curve. Readers that predate the field
+   * draw the stroke at `width`, which is why that stays the widest.
+   */
+  readonly widths?: readonly number[];
   /** The surface the stroke was drawn on, so another surface can scale it in proportion. */
   readonly size: SurfaceSize;
   /**
@@ -73,11 +79,27 @@ export function freezePathRecord(record: PathRecord): PathRecord {
   return Object.freeze(record);
 }
 
+/** The widths of `count` samples, or undefined when `value` is not one positive number per sample. */
+function readWidths(value: unknown, count: number): number[] | undefined {
+  if (!Array.isArray(value) || value.length < count || count < 2) return undefined;
+  for (let i = 0; i < count; i++) if (!isPositive(value[i])) return undefined;
+  return (value as number[]).slice(0, count);
+}
+
+/** The largest of `widths`. */
+export function widestOf(widths: readonly number[]): number {
+  let widest = 0;
+  for (const w of widths) if (w > widest) widest = w;
+  return widest;
+}
+
 /**
  * Checks a record that came from outside (a stored document, a merge) and gives it back in its
  * normal form, frozen, or null when it cannot be drawn: no surface size, no samples, a sample that
  * is not a finite number, or a later format version. A missing tool is a pencil, a missing or bad
- * colour black, a missing or bad width 1; an odd last coordinate is dropped.
+ * colour black, a missing or bad width 1; an odd last coordinate is dropped. Per-sample widths that
+ * do not fit the samples are dropped (the stroke is drawn at `width`); kept, they set `width` to
+ * their widest.
  */
 export function readPathRecord(value: unknown): PathRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
@@ -94,12 +116,14 @@ export function readPathRecord(value: unknown): PathRecord | null {
   }
   const points =
     length === source.length ? (source as number[]).slice() : (source.slice(0, length) as number[]);
+  const widths = readWidths(raw.widths, length >> 1);
   const record: PathRecord = {
     v: PATH_RECORD_VERSION,
     tool: raw.tool === 'erase' ? 'erase' : 'pencil',
     color: normalizeColor(raw.color) ?? '#000000ff',
-    width: isPositive(raw.width) ? raw.width : 1,
+    width: widths ? widestOf(widths) : isPositive(raw.width) ? raw.width : 1,
     points,
+    widths,
     size,
     author: typeof raw.author === 'string' ? raw.author : undefined,
   };
@@ -114,7 +138,7 @@ export function fitScale(from: SurfaceSize, to: SurfaceSize): number {
   return Math.min(to.width / from.width, to.height / from.height);
 }
 
-/** The record redrawn on another surface: coordinates (kept to a tenth) and width scaled by `fitScale`. */
+/** The record redrawn on another surface: coordinates (kept to a tenth) and widths scaled by `fitScale`. */
 export function scalePathRecord(record: PathRecord, to: SurfaceSize): PathRecord {
   const scale = fitScale(record.size, to);
   const source = record.points;
@@ -124,6 +148,7 @@ export function scalePathRecord(record: PathRecord, to: SurfaceSize): PathRecord
     ...record,
     width: record.width * scale,
     points,
+    widths: record.widths?.map((w) => w * scale),
     size: { width: to.width, height: to.height },
   });
 }

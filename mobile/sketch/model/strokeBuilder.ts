@@ -1,6 +1,7 @@
 import { type Bounds, emptyBounds, extendBounds } from './bounds';
 import {
   freezePathRecord,
+  widestOf,
   normalizeColor,
   type PathRecord,
   PATH_RECORD_VERSION,
@@ -51,17 +52,26 @@ export class StrokeBuilder {
   readonly points: number[] = [];
   /** Committed segments (see `smoothing.ts`), four values each; they never change once here. */
   readonly segments: number[] = [];
+  /**
+   * The width at each accepted sample, for a pen whose pressure drives it (see `penShare`); null for
+   * mouse and touch, which draw at `width` throughout.
+   */
+  readonly widths: number[] | null;
   private readonly spacingSquared: number;
   private readonly radius: number;
   private liveX = 0;
   private liveY = 0;
+  private liveWidth: number;
   private record: PathRecord | null = null;
   // The box of the samples up to `boxed` (a coordinate index), brought up to date when read.
   private readonly box: Bounds = emptyBounds();
   private boxed = 0;
 
-  /** Starts the stroke at the finger's first position. */
-  constructor(style: StrokeStyle, size: SurfaceSize, x: number, y: number, author?: string) {
+  /**
+   * Starts the stroke at the finger's first position. With `share` (a pen's, see `penShare`) each
+   * sample keeps its own width, that share of the style's width.
+   */
+  constructor(style: StrokeStyle, size: SurfaceSize, x: number, y: number, author?: string, share?: number) {
     this.tool = style.tool === 'erase' ? 'erase' : 'pencil';
     this.color = strokeColor(style.color);
     this.width = Number.isFinite(style.width) && style.width > 0 ? style.width : 1;
@@ -70,7 +80,9 @@ export class StrokeBuilder {
     const spacing = sampleSpacing(this.width);
     this.spacingSquared = spacing * spacing;
     this.radius = this.width / 2;
-    this.append(x, y);
+    this.widths = share === undefined ? null : [];
+    this.liveWidth = this.width;
+    this.append(x, y, share);
   }
 
   get pointCount(): number {
@@ -98,14 +110,26 @@ export class StrokeBuilder {
     return extendBounds({ ...this.box }, this.liveX, this.liveY, this.radius);
   }
 
-  /** Takes one pointer position; returns how many segments it committed (0 or 1). */
-  append(x: number, y: number): number {
+  /** The width at the finger's position: the style's, or the pen's latest. */
+  get currentWidth(): number {
+    return this.liveWidth;
+  }
+
+  /**
+   * Takes one pointer position, and for a pen stroke its share of the width (the last one when
+   * left out); returns how many segments it committed (0 or 1).
+   */
+  append(x: number, y: number, share?: number): number {
     if (this.record) return 0;
     // A tenth of a unit: finer is invisible and only lengthens documents.
     x = Math.round(x * 10) / 10;
     y = Math.round(y * 10) / 10;
     this.liveX = x;
     this.liveY = y;
+    const widths = this.widths;
+    if (widths !== null && share !== undefined && Number.isFinite(share)) {
+      this.liveWidth = Math.max(0.1, Math.round(this.width * Math.min(1, share) * 10) / 10);
+    }
     const points = this.points;
     const n = points.length;
     if (n > 0) {
@@ -114,13 +138,19 @@ export class StrokeBuilder {
       if (dx * dx + dy * dy < this.spacingSquared) return 0;
     }
     points.push(x, y);
+    if (widths !== null) widths.push(this.liveWidth);
     return n >= 4 ? this.commit(n - 2) : 0;
   }
 
-  /** Takes coalesced pointer positions as flat x, y pairs; returns how many segments they committed. */
-  appendAll(xy: ArrayLike<number>): number {
+  /**
+   * Takes coalesced pointer positions as flat x, y pairs, with a pen's share of the width for each
+   * position; returns how many segments they committed.
+   */
+  appendAll(xy: ArrayLike<number>, shares?: ArrayLike<number> | null): number {
     let added = 0;
-    for (let i = 0; i + 1 < xy.length; i += 2) added += this.append(xy[i], xy[i + 1]);
+    for (let i = 0; i + 1 < xy.length; i += 2) {
+      added += this.append(xy[i], xy[i + 1], shares ? shares[i >> 1] : undefined);
+    }
     return added;
   }
 
@@ -151,16 +181,21 @@ export class StrokeBuilder {
     if (this.record) return this.record;
     const points = this.points;
     const n = points.length;
+    const widths = this.widths;
     if (points[n - 2] !== this.liveX || points[n - 1] !== this.liveY) {
       points.push(this.liveX, this.liveY);
+      widths?.push(this.liveWidth);
       if (n >= 4) this.commit(n - 2);
     }
+    // A pen whose width never changed draws as a plain stroke of that width.
+    const varied = widths !== null && widths.some((w) => w !== widths[0]);
     this.record = freezePathRecord({
       v: PATH_RECORD_VERSION,
       tool: this.tool,
       color: this.color,
-      width: this.width,
+      width: varied ? widestOf(widths) : widths !== null ? widths[0] : this.width,
       points,
+      widths: varied ? widths : undefined,
       size: this.size,
       author: this.author,
     });
