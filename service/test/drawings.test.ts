@@ -461,7 +461,15 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
     );
     const picture = await png(64, 64);
     const again = () => create(drawingParams({ id: String(id) }), [{ data: picture, name: 'file0.png' }]);
-    await db.insertInto('drawing_saves').values({ drawing_id: id, started_at: Date.now() }).execute();
+    await db
+      .insertInto('drawing_saves')
+      .values({
+        drawing_id: id,
+        started_at: Date.now(),
+        holder: 'elsewhere 1 a',
+        lease_until: Date.now() + 60_000,
+      })
+      .execute();
     expect((await again()).reason).toMatch(/being saved/);
     for (const size of drawingImageSizes)
       expect(await storage.exists(drawingImageKey(size, id, 2))).toBe(false);

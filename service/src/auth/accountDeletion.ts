@@ -8,13 +8,14 @@ import {
   profilePhotoKey,
   profilePhotoSizes,
 } from '../media/contentKeys.js';
+import { deleteContent } from '../media/pendingDeletions.js';
 import { type Storage } from '../media/storage.js';
 
 /**
  * Removes the account in one transaction: deleting the user row takes every row that refers to it
  * along (all references cascade), and the counters it leaves on other people's drawings are
  * lowered first. The image files go after the commit, as files cannot take part in a transaction;
- * one left behind is logged, not answered, since the account is gone either way.
+ * one that cannot be deleted is recorded and tried again later, since the account is gone either way.
  */
 export async function deleteUserAccount(
   db: Kysely<Database>,
@@ -68,12 +69,5 @@ export async function deleteUserAccount(
     ];
   });
 
-  const results = await Promise.allSettled(files.map((key) => storage.delete(key)));
-  const failed = results.filter((result) => result.status === 'rejected');
-  if (failed.length > 0) {
-    log.error(
-      { err: failed[0]?.reason, userId, files: failed.length },
-      'files of a deleted account not removed',
-    );
-  }
+  await deleteContent(db, storage, files, log.child({ userId }));
 }

@@ -1,10 +1,11 @@
 import { type FastifyBaseLogger } from 'fastify';
-import { type Kysely, type Transaction } from 'kysely';
+import { type Kysely } from 'kysely';
 
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
 import { CommandError } from '../errors.js';
-import { deleteDrawingImages, publishDrawingImages, type CheckedPicture } from '../media/drawingImages.js';
+import { drawingImageKeys, publishDrawingImages, type CheckedPicture } from '../media/drawingImages.js';
+import { deleteContent } from '../media/pendingDeletions.js';
 import { type Storage } from '../media/storage.js';
 import { recordNotifications } from '../notifications/notificationRecords.js';
 import { type PushSender } from '../push/pushSender.js';
@@ -12,6 +13,7 @@ import { type PushSender } from '../push/pushSender.js';
 import { compressDocument, type StoredDocument } from './documentCompression.js';
 import { reserveDrawingId } from './drawingIds.js';
 import { drawingReasons } from './reasons.js';
+import { takeSaveHold, type SaveHold } from './saveHolds.js';
 
 export interface PublishContext {
   db: Kysely<Database>;
@@ -45,12 +47,6 @@ export interface Published {
   updateVersion: number;
 }
 
-/**
- * A save holds its drawing at most this long; a hold that old was left by a process that
- * stopped. The app gives up on a request long before.
- */
-export const saveHoldMs = 5 * 60_000;
-
 function versionRow(id: number, version: number, publication: Publication, at: number) {
   return {
     drawing_id: id,
@@ -73,10 +69,7 @@ function documentRow(id: number, stored: StoredDocument, at: number) {
 }
 
 async function discardImages(context: PublishContext, id: number, version: number): Promise<void> {
-  const errors = await deleteDrawingImages(context.storage, id, [version]);
-  if (errors.length > 0) {
-    context.log.error({ err: errors[0], drawingId: id, version }, 'images of a failed save not removed');
-  }
+  await deleteContent(context.db, context.storage, drawingImageKeys(id, [version]), context.log);
 }
 
 /**
@@ -136,26 +129,6 @@ export async function publishNewDrawing(
   return { id, updateVersion: version };
 }
 
-/** Takes the hold on a drawing for one save; false while another save holds it. */
-async function holdDrawing(db: Kysely<Database>, id: number, at: number): Promise<boolean> {
-  const taken = await db
-    .insertInto('drawing_saves')
-    .values({ drawing_id: id, started_at: at })
-    .onConflict((conflict) =>
-      conflict
-        .column('drawing_id')
-        .doUpdateSet({ started_at: at })
-        .where('drawing_saves.started_at', '<', at - saveHoldMs),
-    )
-    .returning('drawing_id')
-    .executeTakeFirst();
-  return taken !== undefined;
-}
-
-function releaseDrawing(db: Kysely<Database> | Transaction<Database>, id: number, at: number) {
-  return db.deleteFrom('drawing_saves').where('drawing_id', '=', id).where('started_at', '=', at).execute();
-}
-
 /** The current version of the author's published drawing, or the reason it cannot take a new one. */
 async function currentVersion(db: Kysely<Database>, id: number, userId: number): Promise<number> {
   const drawing = await db
@@ -188,10 +161,10 @@ export async function publishNewVersion(
 ): Promise<Published> {
   const { db, storage, log } = context;
   const at = context.now.getTime();
-  let held = false;
+  let hold: SaveHold | null = null;
   const numbered = (async () => {
-    if (!(await holdDrawing(db, id, at))) throw new CommandError(drawingReasons.saving, 409);
-    held = true;
+    hold = await takeSaveHold(db, id);
+    if (hold === null) throw new CommandError(drawingReasons.saving, 409);
     const previous = await currentVersion(db, id, publication.userId);
     return { previous, version: previous + 1 };
   })();
@@ -246,14 +219,14 @@ export async function publishNewVersion(
             }),
           )
           .execute();
-        await releaseDrawing(trx, id, at);
+        await (hold as SaveHold | null)?.release(trx);
       });
     } catch (error) {
       await discardImages(context, id, version);
       throw error;
     }
-    const [errors] = await Promise.all([
-      deleteDrawingImages(storage, id, [previous]),
+    await Promise.all([
+      deleteContent(db, storage, drawingImageKeys(id, [previous]), log),
       // The version is out either way: a notice that cannot be written is logged, not answered.
       recordNotifications(
         db,
@@ -268,21 +241,15 @@ export async function publishNewVersion(
         log.error({ err: error, drawingId: id }, 'new version notifications not written'),
       ),
     ]);
-    if (errors.length > 0) {
-      log.error(
-        { err: errors[0], drawingId: id, version: previous },
-        'images of a replaced version not removed',
-      );
-    }
     return { id, updateVersion: version };
   } catch (error) {
     // `numbered` may still be taking the hold when the pictures fail.
     await numbered.catch(() => {});
-    if (held) {
-      await releaseDrawing(db, id, at).catch((releaseError: unknown) =>
+    await (hold as SaveHold | null)
+      ?.release()
+      .catch((releaseError: unknown) =>
         log.error({ err: releaseError, drawingId: id }, 'hold of a failed save not released'),
       );
-    }
     throw error;
   }
 }

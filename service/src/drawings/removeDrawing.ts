@@ -3,7 +3,8 @@ import { type Kysely } from 'kysely';
 
 import { type Database } from '../db/schema/index.js';
 import { CommandError } from '../errors.js';
-import { deleteDrawingImages } from '../media/drawingImages.js';
+import { drawingImageKeys } from '../media/drawingImages.js';
+import { deleteContent } from '../media/pendingDeletions.js';
 import { type Storage } from '../media/storage.js';
 
 import { drawingReasons } from './reasons.js';
@@ -11,8 +12,8 @@ import { drawingReasons } from './reasons.js';
 /**
  * Removes the author's drawing in one transaction: deleting its row takes its versions, document,
  * comments, likes and the rest along (every reference cascades). Its images go after the commit,
- * as files cannot take part in a transaction; one left behind is logged, not answered, since the
- * drawing is gone either way.
+ * as files cannot take part in a transaction; one that cannot be deleted is recorded and tried
+ * again later, not answered, since the drawing is gone either way.
  */
 export async function removeDrawing(
   db: Kysely<Database>,
@@ -37,11 +38,5 @@ export async function removeDrawing(
     await trx.deleteFrom('drawings').where('id', '=', id).execute();
     return [...new Set([drawing.update_version, ...rows.map((row) => row.version)])];
   });
-  const errors = await deleteDrawingImages(storage, id, versions);
-  if (errors.length > 0) {
-    log.error(
-      { err: errors[0], drawingId: id, files: errors.length },
-      'images of a removed drawing not removed',
-    );
-  }
+  await deleteContent(db, storage, drawingImageKeys(id, versions), log);
 }

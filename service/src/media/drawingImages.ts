@@ -216,6 +216,13 @@ export async function publishDrawingImages(
   throw failed.reason;
 }
 
+/** The storage keys of every image of the given versions of a drawing. */
+export function drawingImageKeys(drawingId: number, versions: readonly number[]): string[] {
+  return versions.flatMap((version) =>
+    drawingImageSizes.map((size) => drawingImageKey(size, drawingId, version)),
+  );
+}
+
 /** Removes the images of the given versions; answers the errors of those that could not be removed. */
 export async function deleteDrawingImages(
   storage: Storage,
@@ -223,9 +230,7 @@ export async function deleteDrawingImages(
   versions: readonly number[],
 ): Promise<unknown[]> {
   const results = await Promise.allSettled(
-    versions.flatMap((version) =>
-      drawingImageSizes.map((size) => storage.delete(drawingImageKey(size, drawingId, version))),
-    ),
+    drawingImageKeys(drawingId, versions).map((key) => storage.delete(key)),
   );
   return results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
 }

@@ -6,6 +6,7 @@ import { createDiscussion } from './0005_discussion.js';
 import { createCommunity } from './0006_community.js';
 import { addAltText } from './0007_alt_text.js';
 import { createSignInAddresses } from './0008_sign_in_addresses.js';
+import { addContentUpkeep } from './0009_content_upkeep.js';
 import { type DatabaseMigration } from './migration.js';
 
 /** Every migration, oldest first; a new one goes at the end and is never edited once released. */
@@ -18,4 +19,5 @@ export const migrations: readonly DatabaseMigration[] = [
   createCommunity,
   addAltText,
   createSignInAddresses,
+  addContentUpkeep,
 ];

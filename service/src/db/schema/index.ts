@@ -18,6 +18,7 @@ import { type LoginAttemptsTable } from './loginAttempts.js';
 import { type MessagesTable } from './messages.js';
 import { type NotificationsTable } from './notifications.js';
 import { type PasswordResetsTable } from './passwordResets.js';
+import { type PendingDeletionsTable } from './pendingDeletions.js';
 import { type PushRecordsTable } from './pushRecords.js';
 import { type ReportsTable } from './reports.js';
 import { type SessionsTable } from './sessions.js';
@@ -61,6 +62,7 @@ export interface Database {
   messages: MessagesTable;
   notifications: NotificationsTable;
   password_resets: PasswordResetsTable;
+  pending_deletions: PendingDeletionsTable;
   push_records: PushRecordsTable;
   reports: ReportsTable;
   sessions: SessionsTable;
