@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,14 @@ export interface Config {
   readonly databaseUrl: string | null;
   /** "local", or the address of an S3-compatible object store. */
   readonly storage: string;
+  /** How to reach the object store when `storage` is an `s3://` address. */
+  readonly s3: ObjectStoreConfig;
+  /** Where public drawing images are answered from instead (a CDN), without a trailing slash. */
+  readonly publicContentUrl: string | null;
+  /** Service processes on this machine, sharing one port. */
+  readonly processes: number;
+  /** How long a stopping process lets the requests under way finish. */
+  readonly shutdownMs: number;
   /** Address people reach the service at, without a trailing slash (links in mail). */
   readonly publicUrl: string;
   readonly sigMarker: string;
@@ -63,6 +72,14 @@ export interface ServiceLimits {
   readonly imageJobs: number;
   /** Temporary and unreferenced content files younger than this are left alone by the sweep. */
   readonly sweepGraceMs: number;
+}
+
+export interface ObjectStoreConfig {
+  /** The S3-compatible server; null: AWS's own endpoint for the region. */
+  readonly endpoint: string | null;
+  readonly region: string;
+  /** null: the SDK's usual sources (the environment, a profile, the machine's role). */
+  readonly credentials: { readonly accessKeyId: string; readonly secretAccessKey: string } | null;
 }
 
 export class ConfigError extends Error {
@@ -116,8 +133,19 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const storage = text('TESK_STORAGE') ?? 'local';
-  if (storage !== 'local' && !isUrl(storage, ['s3', 'http', 'https'])) {
-    problems.push(`TESK_STORAGE must be "local" or an S3-compatible address (got "${storage}")`);
+  if (storage !== 'local' && !isUrl(storage, ['s3'])) {
+    problems.push(`TESK_STORAGE must be "local" or an s3://BUCKET[/PREFIX] address (got "${storage}")`);
+  }
+  const accessKeyId = text('AWS_ACCESS_KEY_ID');
+  const secretAccessKey = text('AWS_SECRET_ACCESS_KEY');
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    problems.push('AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY must be set together');
+  }
+
+  const processesText = text('TESK_PROCESSES') ?? '1';
+  const processes = processesText === 'auto' ? availableParallelism() : Number(processesText);
+  if (processesText !== 'auto' && (!/^\d{1,4}$/.test(processesText) || processes === 0)) {
+    problems.push(`TESK_PROCESSES must be a whole number above 0 or "auto" (got "${processesText}")`);
   }
 
   const logLevel = (text('TESK_LOG_LEVEL') ?? 'info') as LogLevel;
@@ -153,6 +181,14 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: path('TESK_DATA_DIR', 'data'),
     databaseUrl: url('TESK_DATABASE_URL', ['postgres', 'postgresql']),
     storage,
+    s3: {
+      endpoint: url('TESK_S3_ENDPOINT', ['http', 'https']),
+      region: text('TESK_S3_REGION') ?? 'us-east-1',
+      credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : null,
+    },
+    publicContentUrl: url('TESK_PUBLIC_CONTENT_URL', ['http', 'https'])?.replace(/\/+$/, '') ?? null,
+    processes,
+    shutdownMs: count('TESK_SHUTDOWN_MS', 10_000),
     publicUrl: publicUrl.replace(/\/+$/, ''),
     sigMarker: token('TESK_SIG_MARKER', 'tk5ig'),
     picid: token('TESK_PICID', 'tesk000000'),
@@ -197,6 +233,7 @@ export function loadConfig(env: Env = process.env): Config {
     googleClientIds: Object.freeze(config.googleClientIds),
     appleClientIds: Object.freeze(config.appleClientIds),
     limits: Object.freeze(config.limits),
+    s3: Object.freeze(config.s3),
   });
 }
 

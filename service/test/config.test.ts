@@ -68,8 +68,27 @@ describe('loadConfig', () => {
     }
   });
 
-  it('refuses object storage, which this version does not have yet', () => {
-    const config = loadConfig({ TESK_STORAGE: 's3://bucket' });
-    expect(() => createStorage(config)).toThrow(/not available/);
+  it('reads the object store, process and shutdown settings', () => {
+    const config = loadConfig({
+      TESK_STORAGE: 's3://tesk-images/prod',
+      TESK_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      AWS_ACCESS_KEY_ID: 'key',
+      AWS_SECRET_ACCESS_KEY: 'secret',
+      TESK_PUBLIC_CONTENT_URL: 'https://cdn.example/content/',
+      TESK_PROCESSES: '4',
+      TESK_SHUTDOWN_MS: '2500',
+    });
+    expect(config).toMatchObject({
+      s3: { endpoint: 'http://127.0.0.1:9000', region: 'us-east-1', credentials: { accessKeyId: 'key' } },
+      publicContentUrl: 'https://cdn.example/content',
+      processes: 4,
+      shutdownMs: 2500,
+    });
+    expect(createStorage(config)).toMatchObject({ bucket: 'tesk-images', prefix: 'prod/' });
+    expect(loadConfig({ TESK_PROCESSES: 'auto' }).processes).toBeGreaterThan(0);
+    for (const env of [{ TESK_PROCESSES: '0' }, { TESK_PROCESSES: 'many' }, { AWS_ACCESS_KEY_ID: 'key' }]) {
+      expect(() => loadConfig(env)).toThrow(ConfigError);
+    }
+    expect(() => createStorage(loadConfig({ TESK_STORAGE: 's3://No_Bucket' }))).toThrow(/s3:\/\/BUCKET/);
   });
 });

@@ -38,10 +38,20 @@ export function registerContentRoute(app: FastifyInstance, config: Config, stora
     }
   }
 
-  async function sendImage(reply: FastifyReply, key: string) {
-    const image = await storage.get(key);
+  // Streamed, so that an image from an object store is passed on as it comes, never held whole.
+  async function sendImage(
+    reply: FastifyReply,
+    key: string,
+    type = 'image/png',
+    cacheControl = cacheForever,
+  ) {
+    const image = await storage.open(key);
     if (image === null) throw notFound();
-    return reply.type('image/png').header('cache-control', cacheForever).send(image);
+    return reply
+      .type(type)
+      .header('cache-control', cacheControl)
+      .header('content-length', image.size)
+      .send(image.body);
   }
 
   app.get<{ Params: ContentParams }>('/content/profiles/:size/:file', async (request, reply) => {
@@ -57,7 +67,12 @@ export function registerContentRoute(app: FastifyInstance, config: Config, stora
     const match = drawingFile.exec(file);
     if (!isDrawingSize(size) || match === null) throw notFound();
     // No access code here: the viewer's minimised bar asks for the small image without one.
-    return sendImage(reply, drawingImageKey(size, match[1] ?? '', match[2] ?? ''));
+    const key = drawingImageKey(size, match[1] ?? '', match[2] ?? '');
+    // Public images may come from a CDN in front of the store; the address is as permanent as the image.
+    if (config.publicContentUrl !== null) {
+      return reply.header('cache-control', cacheForever).redirect(`${config.publicContentUrl}/${key}`, 302);
+    }
+    return sendImage(reply, key);
   });
 
   // A chat picture's random name is its access right: only the two people of the conversation
@@ -65,12 +80,12 @@ export function registerContentRoute(app: FastifyInstance, config: Config, stora
   app.get<{ Params: { file: string } }>('/content/chats/:file', async (request, reply) => {
     const { file } = request.params;
     if (!chatFile.test(file)) throw notFound();
-    const image = await storage.get(chatPictureKey(file.slice(0, -4)));
-    if (image === null) throw notFound();
-    return reply
-      .type('image/jpeg')
-      .header('cache-control', 'private, max-age=31536000, immutable')
-      .send(image);
+    return sendImage(
+      reply,
+      chatPictureKey(file.slice(0, -4)),
+      'image/jpeg',
+      'private, max-age=31536000, immutable',
+    );
   });
 }
 

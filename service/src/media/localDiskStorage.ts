@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { assertStorageKey } from './contentKeys.js';
-import { type Storage } from './storage.js';
+import { type Storage, type StoredObject } from './storage.js';
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -39,6 +39,22 @@ export class LocalDiskStorage implements Storage {
   async get(key: string): Promise<Buffer | null> {
     try {
       return await readFile(this.pathOf(key));
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async open(key: string): Promise<StoredObject | null> {
+    try {
+      // Opened first, so that a file replaced meanwhile is read whole, old or new.
+      const handle = await open(this.pathOf(key), 'r');
+      try {
+        return { size: (await handle.stat()).size, body: handle.createReadStream() };
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
