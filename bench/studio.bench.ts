@@ -1,12 +1,17 @@
-// The drawing studio's undo and draft in the web build, in headless Chromium, on the canvas bench
-// app (`bench/canvas/`, 1080 × 1920) exported in this run:
+// The drawing studio's undo, draft and zoom in the web build, in headless Chromium, on the canvas
+// bench app (`bench/canvas/`, 1080 × 1920) exported in this run:
 // 1. ten undos in a row on a layer of 5,000 strokes: the UI-thread time of each (the call and the
 //    frame that redraws the layer), the slowest as a ratio to the UI-thread time of drawing one
 //    finished stroke into the layer (its call and its frame), and against 50 ms;
 // 2. the draft write after a stroke on a 10,000-stroke drawing (the app's DraftKeeper over the web
 //    build's IndexedDB store, bundled from the app's sources): the UI-thread time of the keeper's call
 //    as a ratio to drawing that stroke, goal at most 0.25; for comparison, what serialising the whole
-//    drawing costs (a draft that rewrites everything).
+//    drawing costs (a draft that rewrites everything);
+// 3. pinch-zoom and pan over 5,000 strokes: two touch pointers spread, close and move, then wheel
+//    pans and ctrl-wheel zooms (a trackpad pinch), one step a frame, 240 frames; the main thread's
+//    busy time in each frame interval, from a Chromium trace (every task: the pointer handlers, the
+//    view's render, style, layout and paint), its 95th percentile against 16.7 ms, and as a ratio to
+//    the same gesture over an empty drawing.
 // UI-thread time of a frame is the sum of the animation-frame callbacks that ran in it, timed by a
 // wrapper installed before the app. Strokes are random and new at every step, so nothing is cached.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +24,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../mobile/e2e/chromium';
 
 import { exportBenchApp } from './lib/benchApp';
+import { median, reportFigure } from './lib/figures';
 import { serveDirectory } from './lib/staticServer';
 
 const root = join(__dirname, '..');
@@ -26,6 +32,8 @@ const undoStrokes = 5000;
 const draftStrokes = 10000;
 const undos = 10;
 const draftRounds = 20;
+const zoomStrokes = 5000;
+const FRAME_MS = 16.7;
 
 async function draftBundle(): Promise<string> {
   const result = await build({
@@ -85,7 +93,46 @@ const harness = `
     for (const record of records) window.sketch.addPath(record);
     for (let i = 0; i < 10; i++) await frame();
   }
+  /** One gesture step a frame, each frame marked in the trace; the view is reset first. */
+  async function gesture(seedShift) {
+    seed += seedShift;
+    window.zoom.reset();
+    const el = document.querySelector('[data-testid="bench-sketch"]');
+    const touch = (type, id, x, y) => el.dispatchEvent(new PointerEvent(type, {
+      pointerId: id, pointerType: 'touch', isPrimary: id === 21, clientX: x, clientY: y,
+      bubbles: true, cancelable: true, button: 0, buttons: type === 'pointerup' ? 0 : 1,
+    }));
+    const wheel = (x, y, dx, dy, ctrlKey) => el.dispatchEvent(new WheelEvent('wheel', {
+      clientX: x, clientY: y, deltaX: dx, deltaY: dy, ctrlKey, bubbles: true, cancelable: true,
+    }));
+    const step = (work) => new Promise((resolve) => request(() => { console.timeStamp('zoom-step'); work(); resolve(); }));
+    const cx = 300 + random() * 480, cy = 600 + random() * 720;
+    await frame();
+    await frame();
+    touch('pointerdown', 21, cx - 100, cy);
+    touch('pointerdown', 22, cx + 100, cy);
+    for (let k = 1; k <= 120; k++) {
+      // Out to four times, back to twice, the centre wandering.
+      const spread = 100 * (k <= 80 ? 1 + (3 * k) / 80 : 4 - (2 * (k - 80)) / 40);
+      const mx = cx + Math.sin(k / 9) * 120, my = cy + Math.cos(k / 11) * 90;
+      await step(() => { touch('pointermove', 21, mx - spread, my); touch('pointermove', 22, mx + spread, my); });
+    }
+    await step(() => { touch('pointerup', 21, 0, 0); touch('pointerup', 22, 0, 0); });
+    for (let k = 1; k <= 119; k++) {
+      const x = 200 + random() * 680, y = 400 + random() * 1120;
+      await step(() => k <= 70
+        ? wheel(x, y, (random() - 0.5) * 60, (random() - 0.5) * 60, false)
+        : wheel(x, y, 0, (k % 2 ? -4 : 3) * (1 + random()), true));
+    }
+    await step(() => undefined);
+    await frame();
+    return window.zoom.view;
+  }
   window.studioBench = {
+    async zoom(strokes, seedShift) {
+      await load(strokes);
+      return gesture(seedShift);
+    },
     async undo() {
       await load(${undoStrokes});
       const strokes = [];
@@ -124,10 +171,48 @@ const harness = `
 })();
 `;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
 
-function verdict(value: number, goal: number) {
-  return `${value.toFixed(2)} (goal ≤ ${goal}: ${value <= goal ? 'met' : 'MISSED'})`;
+/**
+ * The renderer main thread's busy time (ms) in each interval between two "zoom-step" marks: the sum
+ * of the top-level tasks that began in it.
+ */
+function frameWork(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const marks = events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'zoom-step')
+    .sort((a, b) => a.ts - b.ts);
+  if (marks.length < 2) throw new Error('the trace holds no frame marks');
+  const { pid, tid } = marks[0];
+  const tasks = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.cat.includes('toplevel'))
+    .sort((a, b) => a.ts - b.ts);
+  const work: number[] = [];
+  let t = 0;
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const from = marks[i].ts;
+    const to = marks[i + 1].ts;
+    let busy = 0;
+    // The mark is made inside a task: that task counts from its start.
+    while (t < tasks.length && tasks[t].ts + (tasks[t].dur ?? 0) <= from) t++;
+    for (let j = t; j < tasks.length && tasks[j].ts < to; j++) busy += tasks[j].dur ?? 0;
+    work.push(busy / 1000);
+  }
+  return work;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function main() {
@@ -145,7 +230,7 @@ async function main() {
       const page = await browser.newPage({ viewport: { width: 1080, height: 1920 } });
       await page.addInitScript(harness);
       await page.addInitScript(draft);
-      await page.goto(`${site.url}?size=8`);
+      await page.goto(`${site.url}?size=8&zoom=1`);
       await page.waitForFunction('window.sketch && window.studioBench && window.studioDraft', null, {
         timeout: 60_000,
       });
@@ -159,11 +244,20 @@ async function main() {
       };
       const stroke = median(undo.strokes);
       const slowest = Math.max(...undo.undone);
-      console.log(`\n1. ${undos} undos in a row on a layer of ${undoStrokes} strokes`);
-      console.log(`  drawing one stroke: ${stroke.toFixed(2)} ms (median of ${undo.strokes.length})`);
-      console.log(`  undos: ${undo.undone.map((ms) => ms.toFixed(1)).join(', ')} ms`);
-      console.log(`  slowest undo as a ratio to drawing one stroke: ${(slowest / stroke).toFixed(1)}`);
-      console.log(`  slowest undo: ${verdict(slowest, 50)} ms`);
+      reportFigure({
+        name: `drawing one stroke into ${undoStrokes} (reference)`,
+        value: stroke,
+        unit: 'ms',
+        rounds: undo.strokes,
+      });
+      reportFigure({
+        name: `slowest of ${undos} undos in a row on ${undoStrokes} strokes`,
+        value: slowest,
+        unit: 'ms',
+        goal: { op: '<=', target: 50 },
+        rounds: undo.undone,
+      });
+      reportFigure({ name: 'slowest undo / drawing one stroke', value: slowest / stroke });
 
       const result = (await page.evaluate('window.studioBench.draft()')) as {
         rows: { stroke: number; write: number }[];
@@ -173,20 +267,54 @@ async function main() {
       };
       const strokeMs = median(result.rows.map((row) => row.stroke));
       const writeMs = median(result.rows.map((row) => row.write));
-      console.log(
-        `\n2. the draft write after a stroke on a ${draftStrokes}-stroke drawing (median of ${draftRounds})`,
-      );
-      console.log(
-        `  drawing the stroke: ${strokeMs.toFixed(2)} ms; the draft's call: ${writeMs.toFixed(3)} ms`,
-      );
-      console.log(`  ratio ${verdict(writeMs / strokeMs, 0.25)}`);
-      console.log(
-        `  for comparison, serialising the whole drawing (${(result.whole / 1e6).toFixed(1)} MB of JSON): ` +
-          `${result.rewrite.toFixed(1)} ms, ratio ${(result.rewrite / strokeMs).toFixed(1)}`,
-      );
-      console.log(
-        `  chunks in IndexedDB at the end: ${result.stored} (one whole drawing, then one a stroke)`,
-      );
+      reportFigure({
+        name: `draft write after a stroke on ${draftStrokes} strokes / drawing it`,
+        value: writeMs / strokeMs,
+        goal: { op: '<=', target: 0.25 },
+        rounds: result.rows.map((row) => row.write / row.stroke),
+        note: `drawing the stroke ${strokeMs.toFixed(2)} ms, the draft's call ${writeMs.toFixed(3)} ms (medians of ${draftRounds}); ${result.stored} chunks stored (one whole drawing, then one a stroke)`,
+      });
+      reportFigure({
+        name: `serialising the whole drawing (${(result.whole / 1e6).toFixed(1)} MB) / drawing a stroke`,
+        value: result.rewrite / strokeMs,
+        note: 'what a draft that rewrote everything would cost, for comparison',
+      });
+
+      const gesture = async (strokes: number, round: number) => {
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+        const view = (await page.evaluate(`window.studioBench.zoom(${strokes}, ${round})`)) as {
+          scale: number;
+        };
+        const work = frameWork(await browser.stopTracing());
+        // The gesture must have moved the view, else it measured nothing.
+        if (!(view.scale > 1)) throw new Error(`the gesture left the view at ${JSON.stringify(view)}`);
+        return work;
+      };
+      const empty: number[] = [];
+      const full: number[] = [];
+      const frames: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        empty.push(percentile(await gesture(0, round), 95));
+        const work = await gesture(zoomStrokes, round);
+        frames.push(...work);
+        full.push(percentile(work, 95));
+      }
+      const p95 = median(full);
+      reportFigure({
+        name: `pinch-zoom and pan over ${zoomStrokes} strokes: frame work, 95th percentile`,
+        value: p95,
+        unit: 'ms',
+        goal: { op: '<=', target: FRAME_MS },
+        rounds: full,
+        note: `${frames.filter((ms) => ms <= FRAME_MS).length} of ${frames.length} frames within ${FRAME_MS} ms; median ${median(frames).toFixed(2)} ms`,
+      });
+      reportFigure({
+        name: `  the same over ${zoomStrokes} strokes / over an empty drawing`,
+        value: p95 / median(empty),
+        goal: { op: '<=', target: 1.5 },
+        rounds: full.map((ms, i) => ms / empty[i]),
+        note: "the view moves the layers' pictures; no stroke is drawn again",
+      });
       await page.close();
     } finally {
       site.server.close();
