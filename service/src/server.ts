@@ -20,6 +20,7 @@ import { setImageJobLimit } from './media/imageJobs.js';
 import { createStorage, type Storage } from './media/storage.js';
 import { createPushSender } from './push/createPushSender.js';
 import { type PushSender } from './push/pushSender.js';
+import { startUpkeep, type Upkeep } from './upkeep.js';
 
 export interface ServerDependencies {
   /** Opened from the configuration when absent (and then closed with the server). */
@@ -65,6 +66,14 @@ export async function buildServer(
   // Old chat messages go on a timer of each process; the deletion is safe to run in several.
   const expiry = startMessageExpiry(database.db, storage, app.log);
   app.addHook('onClose', async () => expiry.stop());
+  let upkeep: Upkeep | null = null;
+  app.addHook('onReady', async () => {
+    upkeep = startUpkeep(database.db, storage, app.log, config.limits.sweepGraceMs);
+  });
+  app.addHook('onClose', async () => {
+    upkeep?.stop();
+    await upkeep?.started;
+  });
   if (ownsDatabase) app.addHook('onClose', () => database.close());
   // Before any route, so that every route answers its errors and misses in the same envelope.
   installErrorHandling(app, webAppFallback(config));
