@@ -37,19 +37,50 @@ export interface StreamKey {
 
 export type StreamRow = DrawingSummaryRow;
 
-type SearchKind = 'none' | 'match' | 'like';
+/**
+ * How a search finds its titles: 'ordered' reads SQLite's trigram index in the feed's order and
+ * stops at the page's end; 'probe' tests each drawing of a short list (favourites, friends)
+ * against that index; 'like' tests the titles of the drawings walked in the feed's order.
+ */
+type SearchKind = 'none' | 'ordered' | 'probe' | 'like';
 
-/** The shortest text the trigram index finds; shorter ones are matched row by row. */
+/** The shortest text the trigram index finds; shorter ones are matched title by title. */
 const trigramLength = 3;
 
-function searchKind(dialect: SqlDialect, search: string): SearchKind {
-  if (search === '') return 'none';
-  return dialect === 'sqlite' && [...search].length >= trigramLength ? 'match' : 'like';
+function searchKind(dialect: SqlDialect, stream: DrawingStream): SearchKind {
+  if (stream.search === '') return 'none';
+  if (dialect !== 'sqlite' || [...stream.search].length < trigramLength) return 'like';
+  const { kind } = stream.source;
+  return kind === 'all' || kind === 'category' ? 'ordered' : 'probe';
+}
+
+/**
+ * A drawing's key in the SQLite title index: ordered as the feeds are, by publication time, then
+ * id (see migration 0010). Computed in SQL: it is above the integers JavaScript holds exactly.
+ */
+function searchKey(time: RawBuilder<unknown>, id: RawBuilder<unknown>): RawBuilder<number> {
+  return sql<number>`(${time} * 2097152 + ${id} % 2097152)`;
 }
 
 /** What the user typed as a LIKE pattern that matches it literally anywhere in a title. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+/**
+ * What the user typed as a GLOB pattern that matches it anywhere in a title, each letter in
+ * either case as the trigram index folds it (SQLite's LIKE folds only ASCII letters). GLOB's own
+ * characters stand in brackets, where they are literal.
+ */
+export function containsGlob(text: string): string {
+  let pattern = '*';
+  for (const character of text) {
+    const forms = new Set([character, character.toLowerCase(), character.toUpperCase()]);
+    const single = [...forms].filter((form) => [...form].length === 1);
+    if (single.length === 1 && !'*?[]'.includes(character)) pattern += character;
+    else pattern += `[${single.sort((a, b) => (a === ']' ? -1 : b === ']' ? 1 : 0)).join('')}]`;
+  }
+  return `${pattern}*`;
 }
 
 /** What the user typed as an FTS5 phrase: one quoted string, so no character is an operator. */
@@ -67,7 +98,7 @@ export function streamShape(
   return [
     limit,
     stream.source.kind,
-    searchKind(dialect, stream.search),
+    searchKind(dialect, stream),
     stream.hiddenFor === null ? '' : 'hidden',
     stream.excludeId === null ? '' : 'exclude',
     stream.onlyId === null ? '' : 'only',
@@ -81,9 +112,11 @@ export function streamValues(dialect: SqlDialect, stream: DrawingStream): Record
   const { source } = stream;
   if (source.kind === 'category') values.category = source.key;
   if (source.kind === 'favorites' || source.kind === 'friends') values.owner = source.owner;
-  const kind = searchKind(dialect, stream.search);
-  if (kind === 'match') values.search = phraseQuery(stream.search);
-  if (kind === 'like') values.search = containsPattern(stream.search);
+  const kind = searchKind(dialect, stream);
+  if (kind === 'ordered' || kind === 'probe') values.search = phraseQuery(stream.search);
+  if (kind === 'like') {
+    values.search = dialect === 'sqlite' ? containsGlob(stream.search) : containsPattern(stream.search);
+  }
   if (stream.hiddenFor !== null) values.viewer = stream.hiddenFor;
   if (stream.excludeId !== null) values.excludeId = stream.excludeId;
   if (stream.onlyId !== null) values.onlyId = stream.onlyId;
@@ -109,19 +142,28 @@ function streamKeys(
 ) {
   const { source } = stream;
   const [timeColumn, idColumn] = keyColumns(source);
+  const kind = searchKind(dialect, stream);
   // Joins are written as cross joins with their condition in the WHERE clause: SQLite then keeps
   // the tables in the order written (the feed index first), which its planner, without table
   // statistics, does not always choose by itself.
-  const base =
-    source.kind === 'favorites'
-      ? db
-          .selectFrom('favorites as f')
-          .crossJoin('drawings as k')
-          .whereRef('k.id', '=', 'f.drawing_id')
-          .where('f.user_id', '=', slot<number>('owner'))
-      : db.selectFrom('drawings as k');
+  const drawings = db.selectFrom('drawings as k');
+  let base = drawings;
+  if (source.kind === 'favorites') {
+    base = db
+      .selectFrom('favorites as f')
+      .crossJoin('drawings as k')
+      .whereRef('k.id', '=', 'f.drawing_id')
+      .where('f.user_id', '=', slot<number>('owner')) as unknown as typeof drawings;
+  } else if (kind === 'ordered') {
+    // The title index gives the keys newest first; each is looked up in the feed index.
+    base = db
+      .selectFrom(sql`drawings_title_search`.as('s'))
+      .crossJoin('drawings as k')
+      .where(sql<boolean>`s.drawings_title_search match ${slot<string>('search')}`)
+      .where(sql<boolean>`k.published_at = s.rowid / 2097152`)
+      .where(sql<boolean>`k.id % 2097152 = s.rowid % 2097152`) as unknown as typeof drawings;
+  }
 
-  const kind = searchKind(dialect, stream.search);
   const filters: RawBuilder<unknown>[] = [notHeld('k.id')];
   if (source.kind === 'category') filters.push(sql`k.category = ${slot<string>('category')}`);
   if (source.kind === 'friends') {
@@ -129,28 +171,33 @@ function streamKeys(
       sql`k.user_id in (select friend_id from friendships where user_id = ${slot<number>('owner')} and status = 'accepted')`,
     );
   }
-  if (kind === 'match') {
+  if (kind === 'probe') {
     filters.push(
-      sql`k.id in (select rowid from drawings_search where drawings_search match ${slot<string>('search')})`,
+      sql`exists (select 1 from drawings_title_search s where s.rowid = ${searchKey(sql.ref('k.published_at'), sql.ref('k.id'))}
+        and s.drawings_title_search match ${slot<string>('search')})`,
     );
+  } else if (kind === 'like' && dialect === 'sqlite') {
+    filters.push(sql`k.title glob ${slot<string>('search')}`);
   } else if (kind === 'like') {
-    const operator = sql.raw(dialect === 'postgres' ? 'ilike' : 'like');
-    filters.push(sql`k.title ${operator} ${slot<string>('search')} escape '\\'`);
+    filters.push(sql`k.title ilike ${slot<string>('search')} escape '\\'`);
   }
   if (stream.hiddenFor !== null) filters.push(notHiddenFrom('k.user_id', slot<number>('viewer')));
   if (stream.excludeId !== null) filters.push(sql`k.id <> ${slot<number>('excludeId')}`);
   if (stream.onlyId !== null) filters.push(sql`k.id = ${slot<number>('onlyId')}`);
-  if (bounded) {
+  if (bounded && kind === 'ordered') {
+    // Bound numbers may arrive as floating point, which cannot hold a key exactly.
+    const integer = (name: string) => sql`cast(${slot(name)} as integer)`;
+    filters.push(sql`s.rowid <= ${searchKey(integer('keyTime'), integer('keyId'))}`);
+  } else if (bounded) {
     filters.push(
       sql`(${sql.ref(timeColumn)}, ${sql.ref(idColumn)}) <= (${slot<number>('keyTime')}, ${slot<number>('keyId')})`,
     );
   }
 
-  // A search or the friends' drawings are found through the search index or the friends' own
-  // drawings, then sorted: walking the whole feed index for them would read every drawing when
-  // there are few. SQLite is kept off the feed index by a unary plus on `status`.
-  const foundElsewhere = source.kind === 'friends' || kind === 'match';
-  const status = dialect === 'sqlite' && foundElsewhere ? sql`+k.status` : sql.ref('k.status');
+  // The friends' drawings are found through the friends' own drawings, then sorted: walking the
+  // whole feed index for them would read every drawing when there are few. SQLite is kept off the
+  // feed index by a unary plus on `status`.
+  const status = dialect === 'sqlite' && source.kind === 'friends' ? sql`+k.status` : sql.ref('k.status');
   let keys = base
     .crossJoin('users as ku')
     .whereRef('ku.id', '=', 'k.user_id')
@@ -158,11 +205,12 @@ function streamKeys(
     .where(sql<boolean>`${status} = ${'published'}`)
     .where('ku.banned', '=', 0);
   for (const filter of filters) keys = keys.where(filter as RawBuilder<boolean>);
-  return keys
-    .orderBy(sql.ref(timeColumn), 'desc')
-    .orderBy(sql.ref(idColumn), 'desc')
-    .limit(sql.lit(limit))
-    .offset(slot<number>('offset'));
+  // The title index's order is the feed's (by time, then id), and only it is read without a sort.
+  const ordered =
+    kind === 'ordered'
+      ? keys.orderBy(sql`s.rowid`, 'desc')
+      : keys.orderBy(sql.ref(timeColumn), 'desc').orderBy(sql.ref(idColumn), 'desc');
+  return ordered.limit(sql.lit(limit)).offset(slot<number>('offset'));
 }
 
 /**
