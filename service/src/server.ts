@@ -108,7 +108,7 @@ export async function buildServer(
     push,
     commands: dependencies.commands ?? allCommands,
   });
-  registerContentRoute(app, config, storage);
+  registerContentRoute(app, config, storage, database.db);
   registerHealthRoute(app, database);
   registerResetPasswordRoute(app, { db: database.db });
   return app;

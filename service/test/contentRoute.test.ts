@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawingImageKey, profilePhotoKey } from '../src/media/contentKeys.js';
 import { createStorage } from '../src/media/storage.js';
 
+import { insertDrawingRows } from './contentFixtures.js';
 import { startTestServer, type TestServer } from './testService.js';
 
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -18,6 +19,7 @@ describe('content images', () => {
     await storage.put(profilePhotoKey('medium', 7), png);
     for (const size of ['small', 'medium', 'large'] as const)
       await storage.put(drawingImageKey(size, 12, 3), png);
+    await insertDrawingRows(server.database.db, [{ id: 12, version: 3 }]);
     await storage.put('secret.png', png);
   });
   afterAll(() => server.cleanup());
