@@ -10,6 +10,7 @@ import { type Database } from '../src/db/schema/index.js';
 import { decompressDocument } from '../src/drawings/documentCompression.js';
 import { createLogger } from '../src/logger.js';
 import { drawingImageKey, drawingImageSizes } from '../src/media/contentKeys.js';
+import { webpKey } from '../src/media/imageVariants.js';
 import { createStorage, type Storage } from '../src/media/storage.js';
 import { buildServer } from '../src/server.js';
 
@@ -178,14 +179,15 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
     );
     expect(updateVersion).toBe(1);
 
-    const widths = { small: 200, medium: 600, large: 1080 };
+    const widths = { small: 200, medium: 720, large: 1080 };
     for (const size of drawingImageSizes) {
       const metadata = await imageOf(storage, size, id, 1);
-      expect([metadata?.format, metadata?.width, metadata?.height]).toEqual([
-        'png',
-        widths[size],
-        Math.round((widths[size] * 1920) / 1080),
-      ]);
+      const shape = [widths[size], Math.round((widths[size] * 1920) / 1080)];
+      expect([metadata?.format, metadata?.width, metadata?.height]).toEqual(['png', ...shape]);
+      // Its WebP copy beside it, of the same size.
+      const copy = await storage.get(webpKey(drawingImageKey(size, id, 1)));
+      const copyData = copy === null ? null : await sharp(copy).metadata();
+      expect([copyData?.format, copyData?.width, copyData?.height]).toEqual(['webp', ...shape]);
     }
     const stored = await db
       .selectFrom('drawing_documents')
@@ -588,8 +590,10 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
     expect(await db.selectFrom('likes').select('drawing_id').where('drawing_id', '=', id).execute()).toEqual(
       [],
     );
-    for (const size of drawingImageSizes)
+    for (const size of drawingImageSizes) {
       expect(await storage.exists(drawingImageKey(size, id, 1))).toBe(false);
+      expect(await storage.exists(webpKey(drawingImageKey(size, id, 1)))).toBe(false);
+    }
     expect((await action('remove', id, ann.cred)).reason).toBe('This drawing does not exist.');
     expect((await action('toggleSomething', id, ann.cred)).reason).toBe('Unknown request type');
   });

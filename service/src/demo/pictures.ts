@@ -3,6 +3,7 @@
 import sharp from 'sharp';
 
 import { drawingImageKey, type DrawingImageSize } from '../media/contentKeys.js';
+import { storeWebpCopies } from '../media/imageVariants.js';
 import { type Storage } from '../media/storage.js';
 
 import { type Random, round } from './random.js';
@@ -62,13 +63,18 @@ export async function storeImages(
   svg: string,
   ratio: number,
 ) {
+  const stored: Array<readonly [string, Buffer]> = [];
   for (const [size, width] of Object.entries(imageWidths) as Array<[DrawingImageSize, number]>) {
     const image = await sharp(Buffer.from(svg))
       .resize(width, Math.round(width * ratio), { fit: 'fill' })
       .png({ compressionLevel: 9 })
       .toBuffer();
-    await storage.put(drawingImageKey(size, drawingId, version), image);
+    const key = drawingImageKey(size, drawingId, version);
+    await storage.put(key, image);
+    stored.push([key, image]);
   }
+  // With the WebP copies the service makes beside every published drawing's PNGs.
+  await storeWebpCopies(storage, stored);
 }
 
 export async function avatar(name: string, background: string, foreground: string): Promise<Buffer> {

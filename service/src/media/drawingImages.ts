@@ -5,6 +5,7 @@ import { reasonText } from '../i18n/reasonText.js';
 
 import { drawingImageKey, drawingImageSizes, type DrawingImageSize } from './contentKeys.js';
 import { runImageJob } from './imageJobs.js';
+import { storeWebpCopies, webpKey } from './imageVariants.js';
 import { type Storage } from './storage.js';
 
 export const drawingImageLimits = {
@@ -21,11 +22,12 @@ export const drawingImageLimits = {
 /**
  * Widths of the published images: the small one for thumbnails, the medium one for feed cards,
  * the large one for the viewer and the games (never wider than the picture itself). Heights keep
- * the picture's proportions.
+ * the picture's proportions. A phone's feed card is the screen less 20 px: 340-392 px on phones of
+ * 360-412 px; the medium one is that card at 2x density for the middle of them (360 px).
  */
 export const drawingImageWidths: Readonly<Record<DrawingImageSize, number>> = {
   small: 200,
-  medium: 600,
+  medium: 720,
   large: 1600,
 };
 
@@ -205,11 +207,14 @@ export async function publishDrawingImages(
   target.catch(() => {});
   // A target refused (another save holds the drawing) answers at once, without waiting for the images.
   const [images, { drawingId, version }] = await Promise.all([makeDrawingImages(pictures), target]);
-  const results = await Promise.allSettled(
-    drawingImageSizes.map((size) =>
-      storage.put(drawingImageKey(size, drawingId, version), images.get(size) as Buffer),
-    ),
+  const stored = drawingImageSizes.map(
+    (size) => [drawingImageKey(size, drawingId, version), images.get(size) as Buffer] as const,
   );
+  // Each PNG gets a smaller WebP copy beside it, for the clients that take one.
+  const results = await Promise.allSettled([
+    ...stored.map(([key, image]) => storage.put(key, image)),
+    storeWebpCopies(storage, stored),
+  ]);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed === undefined) return;
   await deleteDrawingImages(storage, drawingId, [version]);
@@ -219,7 +224,10 @@ export async function publishDrawingImages(
 /** The storage keys of every image of the given versions of a drawing. */
 export function drawingImageKeys(drawingId: number, versions: readonly number[]): string[] {
   return versions.flatMap((version) =>
-    drawingImageSizes.map((size) => drawingImageKey(size, drawingId, version)),
+    drawingImageSizes.flatMap((size) => {
+      const key = drawingImageKey(size, drawingId, version);
+      return [key, webpKey(key)];
+    }),
   );
 }
 
