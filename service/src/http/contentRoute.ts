@@ -1,14 +1,17 @@
 import { timingSafeEqual } from 'node:crypto';
 
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type Kysely } from 'kysely';
 
 import { chatPictureKey } from '../chat/chatPictures.js';
 import { type Config } from '../config.js';
+import { type Database } from '../db/schema/index.js';
 import { reasonText } from '../i18n/reasonText.js';
 import { drawingImageKey, profilePhotoKey, type DrawingImageSize } from '../media/contentKeys.js';
 import { imageVariant } from '../media/imageVariants.js';
 import { type Storage } from '../media/storage.js';
 
+import { mayShowDrawingImage } from './contentAccess.js';
 import { CommandError } from './envelope.js';
 import { headerText } from './requestParsing.js';
 
@@ -30,7 +33,12 @@ function sameText(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export function registerContentRoute(app: FastifyInstance, config: Config, storage: Storage): void {
+export function registerContentRoute(
+  app: FastifyInstance,
+  config: Config,
+  storage: Storage,
+  db: Kysely<Database>,
+): void {
   const notFound = () => new CommandError(reasonText('request.notFound'), 404);
 
   function requirePicid(request: FastifyRequest): void {
@@ -67,6 +75,8 @@ export function registerContentRoute(app: FastifyInstance, config: Config, stora
     const { size, file } = request.params;
     const match = drawingFile.exec(file);
     if (!isDrawingSize(size) || match === null) throw notFound();
+    const withAccessCode = sameText(headerText(request, 'picid'), config.picid);
+    if (!(await mayShowDrawingImage(db, Number(match[1]), size, withAccessCode))) throw notFound();
     // No access code here: the viewer's minimised bar asks for the small image without one.
     // The same address answers the WebP copy to clients that take it, so caches keep one per Accept.
     const { key, type } = await imageVariant(
