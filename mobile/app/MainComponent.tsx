@@ -26,6 +26,10 @@ export const MainComponent = observer(function MainComponent({ store }: { store:
   // The login overlay is modal: what lies under it is out of reach until it closes.
   const underLogin = useRef<View>(null);
   useInertWhile(underLogin, store.state.showLogin === true);
+  // So is the navigator under the viewer, unless the viewer has shrunk to its bar.
+  const [viewerMinimized, setViewerMinimized] = useState(false);
+  const underViewer = useRef<View>(null);
+  useInertWhile(underViewer, viewerId !== null && !viewerMinimized);
   viewerOpen.current = viewerId !== null;
 
   useEffect(() => {
@@ -40,7 +44,10 @@ export const MainComponent = observer(function MainComponent({ store }: { store:
       if (viewerOpen.current) viewer.current?.reload(id);
       setViewerId(id);
     };
-    globals.closeViewDrawing = () => setViewerId(null);
+    globals.closeViewDrawing = () => {
+      setViewerId(null);
+      setViewerMinimized(false);
+    };
     if (!started.current) {
       started.current = true;
       store.init();
@@ -57,9 +64,17 @@ export const MainComponent = observer(function MainComponent({ store }: { store:
         </Suspense>
       )}
       <View ref={underLogin} style={{ flex: 1 }} role="main">
-        <ClsHome store={store} />
+        <View ref={underViewer} style={{ flex: 1 }}>
+          <ClsHome store={store} />
+        </View>
         {viewerId !== null && (
-          <ClsViewDrawing ref={viewer} id={viewerId} store={store} onClose={() => setViewerId(null)} />
+          <ClsViewDrawing
+            ref={viewer}
+            id={viewerId}
+            store={store}
+            onClose={() => globals.closeViewDrawing?.()}
+            onMinimizedChange={setViewerMinimized}
+          />
         )}
       </View>
       <Alert

@@ -154,7 +154,13 @@ function MenuControlView<V>({
         testID={testID}
         customStyles={{
           TriggerTouchableComponent: TouchableOpacity,
-          triggerTouchable: { activeOpacity: 0.8, 'aria-haspopup': 'menu', 'aria-expanded': open },
+          triggerTouchable: {
+            activeOpacity: 0.8,
+            'aria-haspopup': 'menu',
+            'aria-expanded': open,
+            // A menu opened from elsewhere has an empty trigger: nothing to focus or announce.
+            ...(trigger === null && { focusable: false, 'aria-hidden': true }),
+          },
         }}
       >
         {trigger}

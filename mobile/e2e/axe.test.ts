@@ -1,5 +1,9 @@
+import { createHash } from 'node:crypto';
+
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+
+import { startDemoService, type RunningService } from './serviceProcess';
 
 const base = () => process.env.TESK_E2E_URL as string;
 
@@ -44,4 +48,104 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(dialog.getByTestId('ClsLogin-card')).toHaveCSS('opacity', '1');
     expect(await seriousViolations(page)).toEqual([]);
   });
+}
+
+// Mira and Oskar are friends in the demo gallery; every demo artist has this password.
+const MIRA = 'mira@demo.tesk';
+const DEMO_PASSWORD = 'demo1234';
+
+test.describe('signed in over the demo gallery', () => {
+  let demo: RunningService;
+  let cred: unknown;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    demo = await startDemoService();
+    const now = new Date();
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      cmd: 'account/accessAccount',
+      type: 'login',
+      email: MIRA,
+      pass: DEMO_PASSWORD,
+    }))
+      form.append(name, value);
+    const answer = await fetch(`${demo.url}/api.php`, {
+      method: 'POST',
+      headers: {
+        sig: createHash('sha1').update(`${now.getUTCDate()}tk5ig${now.getUTCHours()}`).digest('hex'),
+        version: '1.0',
+        device: 'ios',
+        language: 'en',
+      },
+      body: form,
+    });
+    const body = (await answer.json()) as { error: unknown; data: { cred: unknown } };
+    expect(body.error).toBe(false);
+    cred = body.data.cred;
+  });
+
+  test.afterAll(async () => {
+    await demo?.stop();
+  });
+
+  for (const theme of ['dark', 'light'] as const) {
+    test(`the feed, the viewer, the Workshop and Settings tabs, the editor and the chat page pass axe (${theme} theme)`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await page.goto(demo.url);
+      await page.evaluate((settings) => localStorage.setItem('appSettings', JSON.stringify(settings)), {
+        theme,
+        cred,
+      });
+      const feed = page.waitForResponse(
+        (r) => new URL(r.url()).searchParams.get('cmd') === 'drawings/getDiscover',
+      );
+      await page.goto(demo.url);
+      const items = ((await (await feed).json()) as FeedAnswer).data.discover.items;
+      const drawing = items.find((item) => item.type !== 'comment')!;
+      const oskar = items.find((item) => item.userName === 'Oskar Lind')!;
+      const card = page.getByTestId('ClsTabDiscover').getByTestId(`drawing${drawing.id}`);
+      await expect(card).toBeVisible();
+      // Every page is measured before any is judged, so one run tells all there is to mend.
+      const found: Record<string, string[]> = {};
+      found.feed = await seriousViolations(page);
+
+      await card.click();
+      const viewer = page.getByTestId('ClsViewDrawing');
+      await expect(viewer.getByRole('slider', { name: 'Replay position' })).toBeVisible();
+      // The viewer has slid into place: colours are measured as shown.
+      await expect(async () => {
+        const box = await viewer.boundingBox();
+        expect(box?.y ?? -1).toBe(0);
+      }).toPass();
+      found.viewer = await seriousViolations(page);
+      await viewer.getByRole('button', { name: 'Close' }).first().click();
+      await expect(viewer).toBeHidden();
+
+      await page.getByRole('tab', { name: 'Workshop' }).click();
+      await expect(page.locator('[data-testid^="drawingItem"]').first()).toBeVisible();
+      found.workshop = await seriousViolations(page);
+
+      await page.getByRole('button', { name: 'New drawing' }).click();
+      await page.getByRole('menuitem', { name: 'Canvas' }).click();
+      const editor = page.getByTestId('ClsCreateDrawing');
+      await expect(editor.getByTestId('ClsCreateDrawing-area')).toBeVisible();
+      found.editor = await seriousViolations(page);
+
+      await page.goto(`${demo.url}/settings`);
+      await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+      found.settings = await seriousViolations(page);
+
+      await page.goto(`${demo.url}/chat?id=${oskar.userId}`);
+      await expect(page.getByTestId('chat-input')).toBeVisible();
+      found.chat = await seriousViolations(page);
+      expect(found).toEqual({ feed: [], viewer: [], workshop: [], editor: [], settings: [], chat: [] });
+    });
+  }
+});
+
+interface FeedAnswer {
+  data: { discover: { items: { type?: unknown; id: number; userId?: number; userName?: string }[] } };
 }

@@ -112,3 +112,27 @@ test('the plus menu opens from the keyboard, moves with the arrows and closes wi
   await expect(plus).toBeFocused();
   await expect(plus).toHaveAttribute('aria-expanded', 'false');
 });
+
+test('a page on the stack keeps the focus off the tabs under it until it is left', async ({ page }) => {
+  await page.goto(`${base()}/searchArtists`);
+  const search = page.getByTestId('ClsSearchArtists');
+  await expect(search).toBeVisible();
+  const places: string[] = [];
+  for (let press = 0; press < 12; press += 1) {
+    await page.keyboard.press('Tab');
+    places.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (focused === null || focused === document.body) return 'nowhere';
+        if (focused.closest('[role="tab"], [data-testid^="ClsTab"]') !== null) return 'under';
+        return focused.closest('[data-testid="ClsSearchArtists"]') !== null ? 'page' : 'header';
+      }),
+    );
+  }
+  expect(places).toContain('page');
+  expect(places).not.toContain('under');
+
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect(search).toBeHidden();
+  await tabTo(page, async (p) => (await focusedName(p)) === 'Discover');
+});

@@ -7,6 +7,8 @@ export interface Palette {
   smallSeparator: string;
   fadedText: string;
   plainColor: string;
+  /** Secondary text on pages, cards and panels, readable on each (4.5:1 at least). */
+  mutedText: string;
   white: string;
   black: string;
   bgDrawing: string;
@@ -21,6 +23,7 @@ export const darkPalette: Palette = {
   smallSeparator: '#aaa1',
   fadedText: '#555',
   plainColor: '#888',
+  mutedText: '#a0a0a0',
   white: '#2c2c2c',
   black: '#eee',
   bgDrawing: '#f6f6f6',
@@ -35,6 +38,7 @@ export const lightPalette: Palette = {
   smallSeparator: '#6661',
   fadedText: '#ddd',
   plainColor: '#888',
+  mutedText: '#6e6e6e',
   white: '#fff',
   black: '#000',
   bgDrawing: '#f6f6f6',

@@ -65,7 +65,7 @@ function buildStyles(c: Palette) {
       fontFamily: fonts.light,
       fontSize: 14,
       lineHeight: 20,
-      color: c.plainColor,
+      color: c.mutedText,
       textAlign: 'center',
     },
     loginSeparatorContainer: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
@@ -75,7 +75,7 @@ function buildStyles(c: Palette) {
       fontFamily: fonts.normal,
       fontSize: 12,
       letterSpacing: 1,
-      color: c.plainColor,
+      color: c.mutedText,
     },
     loginSocialButton: {
       width: 50,
@@ -137,7 +137,7 @@ function buildStyles(c: Palette) {
     },
     discoverCardTitle: { fontFamily: fonts.bold, fontSize: 15, color: c.colBody },
     discoverCardInfoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-    discoverCardInfoRowText: { fontFamily: fonts.normal, fontSize: 12, color: c.plainColor },
+    discoverCardInfoRowText: { fontFamily: fonts.normal, fontSize: 12, color: c.mutedText },
     discoverCardFooter: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -148,7 +148,7 @@ function buildStyles(c: Palette) {
     },
     discoverCardFooterItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
     discoverCardFooterSeparator: { width: 1, height: 14, backgroundColor: c.mainSeparator },
-    discoverCardFooterText: { marginLeft: 5, fontFamily: fonts.normal, fontSize: 12, color: c.plainColor },
+    discoverCardFooterText: { marginLeft: 5, fontFamily: fonts.normal, fontSize: 12, color: c.mutedText },
     discoverSearchBarContainer: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -187,7 +187,7 @@ function buildStyles(c: Palette) {
       marginTop: 8,
       fontFamily: fonts.light,
       fontSize: 13,
-      color: c.plainColor,
+      color: c.mutedText,
       textAlign: 'center',
     },
     settingsInfoContainer: {
@@ -200,7 +200,7 @@ function buildStyles(c: Palette) {
       borderColor: c.smallSeparator,
     },
     settingsInfoPieceContainer: { flex: 1, alignItems: 'center' },
-    settingsInfoPieceKey: { marginTop: 2, fontFamily: fonts.normal, fontSize: 12, color: c.plainColor },
+    settingsInfoPieceKey: { marginTop: 2, fontFamily: fonts.normal, fontSize: 12, color: c.mutedText },
     settingsInfoPieceValue: { fontFamily: fonts.bold, fontSize: 18, color: c.colBody },
     settingsGroupContainer: {
       marginHorizontal: 15,
@@ -227,7 +227,7 @@ function buildStyles(c: Palette) {
       marginLeft: 15,
       fontFamily: fonts.light,
       fontSize: 14,
-      color: c.plainColor,
+      color: c.mutedText,
       textAlign: 'right',
     },
     settingsSiteLinksText: {
@@ -249,7 +249,7 @@ function buildStyles(c: Palette) {
       marginTop: 4,
       fontFamily: fonts.light,
       fontSize: 14,
-      color: c.plainColor,
+      color: c.mutedText,
       textAlign: 'center',
     },
     profileItemContainer: {
@@ -332,7 +332,7 @@ function buildStyles(c: Palette) {
       paddingVertical: 20,
       fontFamily: fonts.lightItalic,
       fontSize: 14,
-      color: c.plainColor,
+      color: c.mutedText,
       textAlign: 'center',
     },
     commentContainer: {
@@ -412,7 +412,7 @@ function buildStyles(c: Palette) {
     },
 
     normalPage: { flex: 1, backgroundColor: c.bgBody },
-    commonSmallCaption: { fontFamily: fonts.normal, fontSize: 12, color: c.plainColor },
+    commonSmallCaption: { fontFamily: fonts.normal, fontSize: 12, color: c.mutedText },
     commonEmptyListText: {
       marginHorizontal: 30,
       fontFamily: fonts.lightItalic,
@@ -449,7 +449,7 @@ function buildStyles(c: Palette) {
       marginRight: 5,
       fontFamily: fonts.bold,
       fontSize: 14,
-      color: c.plainColor,
+      color: c.mutedText,
       textAlign: 'center',
     },
     artistListImage: {
@@ -523,7 +523,7 @@ function buildStyles(c: Palette) {
       paddingVertical: 6,
       fontFamily: fonts.lightItalic,
       fontSize: 13,
-      color: c.plainColor,
+      color: c.mutedText,
       textAlign: 'center',
     },
     drawingHeaderColorButtonsContainer: { flexDirection: 'row', justifyContent: 'center' },
@@ -563,7 +563,7 @@ function buildStyles(c: Palette) {
       marginRight: 12,
       fontFamily: fonts.normal,
       fontSize: 12,
-      color: c.plainColor,
+      color: c.mutedText,
     },
     drawingItemContentContainer: {
       width: isTablet ? dimensions.width / 2 - 180 : dimensions.width - 130,
@@ -593,7 +593,7 @@ function buildStyles(c: Palette) {
       alignItems: 'center',
       justifyContent: 'space-between',
     },
-    postDrawingId: { fontFamily: fonts.normal, fontSize: 12, color: c.plainColor },
+    postDrawingId: { fontFamily: fonts.normal, fontSize: 12, color: c.mutedText },
     postDrawingMenu: { width: 40, height: 40, alignItems: 'flex-end', justifyContent: 'center' },
     postDrawingTitle: { flex: 1, marginTop: 4, fontFamily: fonts.bold, fontSize: 20, color: c.colBody },
     postDrawingMetaContainer: {
@@ -612,14 +612,14 @@ function buildStyles(c: Palette) {
       marginVertical: 4,
     },
     postDrawingMetaIcon: { marginRight: 5 },
-    postDrawingMetaText: { fontFamily: fonts.normal, fontSize: 13, color: c.plainColor },
+    postDrawingMetaText: { fontFamily: fonts.normal, fontSize: 13, color: c.mutedText },
     postArtistsContainer: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: c.smallSeparator },
     postArtistsTitle: { marginBottom: 10, fontFamily: fonts.bold, fontSize: 14, color: c.colBody2 },
     postArtistContainer: { flexDirection: 'row', alignItems: 'center' },
     postArtistContent: { flex: 1, marginLeft: 12 },
     postArtistNameContainer: { flexDirection: 'row', alignItems: 'center' },
     postArtistName: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 15, color: c.colBody },
-    postArtistInfo: { marginTop: 3, fontFamily: fonts.light, fontSize: 13, color: c.plainColor },
+    postArtistInfo: { marginTop: 3, fontFamily: fonts.light, fontSize: 13, color: c.mutedText },
 
     layerItemContainer: {
       flexDirection: 'row',

@@ -88,6 +88,7 @@ function Row({
   faded?: boolean;
   children?: ReactNode;
 }) {
+  // Read-only values are set apart by their slant: drawn faded, they would be hard to read.
   return (
     <View style={styles.settingsRowContainer}>
       <Text style={styles.settingsRowKey} numberOfLines={1}>
@@ -95,7 +96,10 @@ function Row({
       </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}>
         {value !== undefined && (
-          <Text style={[styles.settingsRowValue, faded && { opacity: 0.5 }]} numberOfLines={1}>
+          <Text
+            style={[styles.settingsRowValue, faded && { fontFamily: globals.fonts.lightItalic }]}
+            numberOfLines={1}
+          >
             {value}
           </Text>
         )}
@@ -567,12 +571,12 @@ export const ClsTabSettings = observer(function ClsTabSettings({
         </Group>
 
         <View style={{ flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 20 }}>
-          <Text style={[styles.settingsSiteLinksText, { color: colors.plainColor }]}>
+          <Text style={[styles.settingsSiteLinksText, { color: colors.mutedText }]}>
             {`v${deps.device.appVersion()}.${deps.device.buildNumber()}`}
           </Text>
           {siteLinks.map(({ title, address }) => (
             <React.Fragment key={title}>
-              <Text style={[styles.settingsSiteLinksText, { color: colors.plainColor }]}>{'  ·  '}</Text>
+              <Text style={[styles.settingsSiteLinksText, { color: colors.mutedText }]}>{'  ·  '}</Text>
               {link(title, address)}
             </React.Fragment>
           ))}

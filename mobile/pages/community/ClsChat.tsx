@@ -323,6 +323,7 @@ export const ClsChat = observer(function ClsChat({
         ref={menu}
         options={menuOptions}
         useSlider
+        accessibilityLabel={t.chat.attachPicture}
         onSelect={(choice) => latest.current.pickPicture(choice)}
         renderTrigger={() => null}
         triggerStyle={{ position: 'absolute', bottom: 0, left: 0 }}

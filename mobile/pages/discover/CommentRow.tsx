@@ -38,16 +38,19 @@ export const CommentRow = memo(function CommentRow({ item, withMenu, onPress, on
   const details = `${item.date}${item.edited === true ? ` ∙ ${t.general.edited}` : ''}`;
 
   return (
-    <Pressable
-      onPress={() => onPress(item)}
-      style={styles.commentContainer}
-      accessibilityRole="button"
-      testID={`comment-${String(item.id)}`}
-    >
-      <RemoteImage source={photo} style={[styles.discoverCardUserThumb, local.photo]} />
-      <View style={styles.commentContent}>
-        <View style={styles.commentContentHeader}>
-          <View style={local.names}>
+    // The row's press area lies under the menu icon, which is its sibling rather than inside it.
+    <View style={styles.commentContainer} testID={`comment-${String(item.id)}`}>
+      <Pressable
+        onPress={() => onPress(item)}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={user.name}
+        testID={`comment-${String(item.id)}-open`}
+      />
+      <RemoteImage source={photo} style={[styles.discoverCardUserThumb, local.photo]} pointerEvents="none" />
+      <View style={styles.commentContent} pointerEvents="box-none">
+        <View style={styles.commentContentHeader} pointerEvents="box-none">
+          <View style={local.names} pointerEvents="none">
             {user.trusted === true && <TrustedMark />}
             <Text style={[styles.commentContentText, local.nameLine]} numberOfLines={1}>
               <Text style={styles.commentContentName}>{user.name}</Text>
@@ -67,18 +70,20 @@ export const CommentRow = memo(function CommentRow({ item, withMenu, onPress, on
             />
           )}
         </View>
-        <Text style={styles.commentContentText}>
-          {item.pieces.map((piece, index) =>
-            piece.bold ? (
-              <Text key={index} style={{ fontFamily: globals.fonts.bold }}>
-                {piece.text}
-              </Text>
-            ) : (
-              piece.text
-            ),
-          )}
-        </Text>
+        <View pointerEvents="none">
+          <Text style={styles.commentContentText}>
+            {item.pieces.map((piece, index) =>
+              piece.bold ? (
+                <Text key={index} style={{ fontFamily: globals.fonts.bold }}>
+                  {piece.text}
+                </Text>
+              ) : (
+                piece.text
+              ),
+            )}
+          </Text>
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 });

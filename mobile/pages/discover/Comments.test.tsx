@@ -221,7 +221,7 @@ describe('Comments', () => {
     const { links, ref, answer } = setup();
     act(() => ref.current?.fetchContent(true));
     await answer(0, { items: [comment(1)], canLoadMore: false });
-    fireEvent.press(screen.getByTestId('comment-1'));
+    fireEvent.press(screen.getByTestId('comment-1-open'));
     expect(links.openPage).toHaveBeenCalledWith('profile', { id: 21, title: 'User 21' });
   });
 

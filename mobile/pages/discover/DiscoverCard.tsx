@@ -46,6 +46,8 @@ const local = StyleSheet.create({
   // As tall as the puzzle button makes the row: every card of the feed is then as tall as the
   // next, so the list lays out rows it has not measured yet where they will stand.
   footer: { minHeight: 45 },
+  pressArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
+  counters: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
 });
 
 /*
@@ -114,7 +116,7 @@ const PuzzleButton = memo(function PuzzleButton({ onPress }: { onPress: () => vo
   );
 });
 
-/** One drawing of the feed: image, author row and counters; a press opens the viewer. */
+/** One drawing of the feed; a press outside the author row and the puzzle button opens the viewer. */
 export const DiscoverCard = memo(function DiscoverCard({
   data,
   openProfile,
@@ -144,55 +146,64 @@ export const DiscoverCard = memo(function DiscoverCard({
 
   return (
     <View style={fullWidth ? [styles.discoverCardWrapper, local.standingAlone] : styles.discoverCardWrapper}>
-      <Pressable
-        onPress={handlers.view}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        accessibilityRole="button"
+      {/* One control per job: the card's press area lies under the author link and the puzzle
+          button, which are its siblings; what is drawn over the area lets presses through. */}
+      <Animated.View
+        style={[styles.discoverCardContainer, { transform: [{ scale }] }]}
         testID={`drawing${data.id}`}
       >
-        <Animated.View style={[styles.discoverCardContainer, { transform: [{ scale }] }]}>
+        <Pressable
+          style={local.pressArea}
+          onPress={handlers.view}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          accessibilityRole="button"
+          accessibilityLabel={data.altText?.trim() || data.title}
+          testID={`drawing${data.id}-view`}
+        />
+        <View pointerEvents="none">
           <RemoteImage
             source={image}
             style={styles.discoverCardThumb}
             contentFit="cover"
             recyclingKey={String(data.id)}
             priority={first ? 'high' : 'normal'}
-            accessibilityLabel={data.altText?.trim() || data.title}
           />
           {picture && <PictureBadge />}
-          <Pressable
-            style={styles.discoverCardInfo}
-            onPress={handlers.profile}
-            accessibilityRole="link"
-            accessibilityLabel={data.userName}
-          >
-            <RemoteImage
-              source={photo}
-              style={styles.discoverCardUserThumb}
-              recyclingKey={String(data.userId)}
-            />
-            <View style={local.names}>
-              <Text style={styles.discoverCardTitle} numberOfLines={1}>
-                {data.title}
+        </View>
+        <Pressable
+          style={styles.discoverCardInfo}
+          onPress={handlers.profile}
+          accessibilityRole="link"
+          accessibilityLabel={data.userName}
+        >
+          <RemoteImage
+            source={photo}
+            style={styles.discoverCardUserThumb}
+            recyclingKey={String(data.userId)}
+          />
+          <View style={local.names}>
+            <Text style={styles.discoverCardTitle} numberOfLines={1}>
+              {data.title}
+            </Text>
+            <View style={styles.discoverCardInfoRow}>
+              {data.trusted && <TrustedMark />}
+              <Text style={[styles.discoverCardInfoRowText, local.shrinks]} numberOfLines={1}>
+                {data.userName}
               </Text>
-              <View style={styles.discoverCardInfoRow}>
-                {data.trusted && <TrustedMark />}
-                <Text style={[styles.discoverCardInfoRowText, local.shrinks]} numberOfLines={1}>
-                  {data.userName}
-                </Text>
-              </View>
             </View>
-          </Pressable>
-          <View style={[styles.discoverCardFooter, local.footer]}>
+          </View>
+        </Pressable>
+        <View style={[styles.discoverCardFooter, local.footer]} pointerEvents="box-none">
+          <View style={local.counters} pointerEvents="none">
             <FooterItem first icon="eye" text={globals.optimizeLargeNumbers(data.views)} />
             {!faceMask && <FooterItem icon="hearto" text={String(data.hearts)} />}
             <FooterItem icon="pencil" text={String(data.updateVersion)} />
             <FooterItem text={data.date} />
-            {!picture && !faceMask && <PuzzleButton onPress={handlers.puzzle} />}
           </View>
-        </Animated.View>
-      </Pressable>
+          {!picture && !faceMask && <PuzzleButton onPress={handlers.puzzle} />}
+        </View>
+      </Animated.View>
     </View>
   );
 });

@@ -70,6 +70,8 @@ export interface ViewDrawingProps {
   id: number | string;
   store: DataStore;
   onClose: () => void;
+  /** Told when the viewer shrinks to its bar, which leaves the pages under it in reach, and back. */
+  onMinimizedChange?: (minimized: boolean) => void;
   deps?: Partial<ViewDrawingDeps>;
 }
 
@@ -78,7 +80,7 @@ type ViewType = 'normal' | 'static' | 'mask';
 
 /** The drawing viewer: an overlay over the navigator that replays a drawing above its post panel and comments. */
 export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(function ClsViewDrawing(
-  { id, store, onClose, deps: depsGiven },
+  { id, store, onClose, onMinimizedChange, deps: depsGiven },
   ref,
 ) {
   const [deps] = useState<ViewDrawingDeps>(() => ({
@@ -134,6 +136,7 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
   const setMinimized = (value: boolean) => {
     minimizedNow.current = value;
     setMinimizedState(value);
+    onMinimizedChange?.(value);
   };
 
   // A slide cut short by another (a new drawing while closing, the bar pressed while shrinking)

@@ -1,6 +1,6 @@
 import type { ImageSource } from 'expo-image';
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appConfig } from '../../app/config';
 import { globals, lang } from '../../app/globals';
@@ -114,15 +114,17 @@ export const DrawingItem = memo(function DrawingItem({
   const canEdit = !disableEdit && record.type === 0;
 
   return (
-    <Pressable
-      onPress={view}
-      disabled={disableView}
-      style={[styles.drawingItemContainer, busy && { opacity: 0.5 }]}
-      accessibilityRole={disableView ? undefined : 'button'}
-      accessibilityLabel={record.title}
-      testID={`drawingItem${String(id)}`}
-    >
-      <View style={styles.drawingItemImageContainer}>
+    // The row's press area lies under the buttons, which are its siblings rather than inside it.
+    <View style={[styles.drawingItemContainer, busy && { opacity: 0.5 }]}>
+      <Pressable
+        onPress={view}
+        disabled={disableView}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole={disableView ? undefined : 'button'}
+        accessibilityLabel={disableView ? undefined : record.title}
+        testID={`drawingItem${String(id)}`}
+      />
+      <View style={styles.drawingItemImageContainer} pointerEvents="none">
         <RemoteImage
           source={image}
           style={styles.drawingItemThumb}
@@ -130,19 +132,21 @@ export const DrawingItem = memo(function DrawingItem({
           recyclingKey={String(id)}
         />
       </View>
-      <View style={styles.drawingItemSeparator} />
-      <View style={styles.drawingItemContentContainer}>
-        <Text style={styles.drawingItemTitle} numberOfLines={1} ellipsizeMode="tail">
-          {record.title}
-        </Text>
-        <View style={styles.drawingItemSocialContainer}>
-          {has('hearts') && (
-            <Counter icon="heart" text={globals.optimizeLargeNumbers(Number(record.hearts))} />
-          )}
-          {has('views') && <Counter icon="eye" text={globals.optimizeLargeNumbers(Number(record.views))} />}
-          {has('updateVersion') && <Counter icon="pencil" text={String(updateVersion)} />}
+      <View style={styles.drawingItemSeparator} pointerEvents="none" />
+      <View style={styles.drawingItemContentContainer} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <Text style={styles.drawingItemTitle} numberOfLines={1} ellipsizeMode="tail">
+            {record.title}
+          </Text>
+          <View style={styles.drawingItemSocialContainer}>
+            {has('hearts') && (
+              <Counter icon="heart" text={globals.optimizeLargeNumbers(Number(record.hearts))} />
+            )}
+            {has('views') && <Counter icon="eye" text={globals.optimizeLargeNumbers(Number(record.views))} />}
+            {has('updateVersion') && <Counter icon="pencil" text={String(updateVersion)} />}
+          </View>
         </View>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }} pointerEvents="box-none">
           {canEdit && (
             <Button
               size="small"
@@ -176,6 +180,6 @@ export const DrawingItem = memo(function DrawingItem({
           />
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
