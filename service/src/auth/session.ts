@@ -1,4 +1,4 @@
-import { type Kysely } from 'kysely';
+import { type CompiledQuery, type Kysely } from 'kysely';
 
 import { type Database } from '../db/schema/index.js';
 import { type User } from '../db/schema/users.js';
@@ -36,6 +36,23 @@ export interface SessionUserRecord {
 // last_seen is written at most this often, so that reading a feed is not a write every time.
 const lastSeenStepMs = 5 * 60_000;
 
+const sessionUserQueries = new WeakMap<Kysely<Database>, CompiledQuery>();
+
+/** Nearly every request asks it: built and compiled once per database, its one value bound on each. */
+function sessionUserQuery(db: Kysely<Database>): CompiledQuery {
+  let query = sessionUserQueries.get(db);
+  if (query === undefined) {
+    query = db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .where('sessions.token_hash', '=', '')
+      .compile();
+    sessionUserQueries.set(db, query);
+  }
+  return query;
+}
+
 /**
  * The user a credential belongs to, or null: an unknown or revoked token, a token presented with
  * an e-mail address that is not its account's, and a suspended account all count as signed out.
@@ -46,12 +63,9 @@ export async function findUserByToken(
   email: string,
 ): Promise<User | null> {
   if (token === '') return null;
-  const user = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .where('sessions.token_hash', '=', tokenHash(token))
-    .executeTakeFirst();
+  const query = sessionUserQuery(db);
+  const { rows } = await db.executeQuery<User>({ ...query, parameters: [tokenHash(token)] });
+  const user = rows[0];
   if (user === undefined || user.banned === 1) return null;
   return (user.email ?? '') === normalizeEmail(email) ? user : null;
 }

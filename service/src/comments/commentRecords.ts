@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 
 import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
+import { drawingVisibleTo } from '../drawings/drawingActions.js';
 import { checkVisible } from '../drawings/drawingDetail.js';
 import { type DisplayFormat } from '../feed/displayFormat.js';
 import { runPrepared, type SlotOf } from '../feed/preparedQuery.js';
@@ -85,26 +86,63 @@ export interface CommentsRequest {
   afterId: number | null;
 }
 
-function pageQuery(db: Kysely<Database>, slot: SlotOf, hidden: boolean, after: boolean) {
+/** One comment of a page as the database encodes it, in the order of `pageColumns`. */
+type PageEntry = [
+  id: number,
+  text: string,
+  createdAt: number,
+  editedAt: number | null,
+  userId: number,
+  userName: string,
+  userUpdateVersion: number,
+  userTrusted: number,
+];
+
+const pageColumns =
+  'p.id, p.text, p.created_at, p.edited_at, p.user_id, p.user_name, p.user_update_version, p.user_trusted';
+
+// The page comes back as one JSON value built by the database: handing over a single text costs
+// far less than one driver value per column of every row. Its order is put right afterwards,
+// which costs less than the database's sort.
+const pageAggregate: Record<SqlDialect, string> = {
+  sqlite: `json_group_array(json_array(${pageColumns}))`,
+  postgres: `json_agg(json_build_array(${pageColumns}))`,
+};
+
+function pageQuery(db: Kysely<Database>, dialect: SqlDialect, slot: SlotOf, hidden: boolean, after: boolean) {
   const drawingId = slot<number>('drawingId');
   const viewer = slot<number>('viewer');
-  // The rules of `checkVisible`, once per statement: a page with rows needs no second query.
-  const visible = sql<boolean>`exists (select 1 from drawings d inner join users du on du.id = d.user_id
-    where d.id = ${drawingId} and (d.user_id = ${viewer} or (d.status = 'published' and du.banned = 0
-      and not exists (select 1 from blocks b
-        where (b.user_id = ${viewer} and b.blocked_user_id = d.user_id)
-           or (b.user_id = d.user_id and b.blocked_user_id = ${viewer})))))`;
-  let query = commentsQuery(db)
+  let rows = commentsQuery(db)
     .where('c.drawing_id', '=', drawingId)
     .where('c.hidden', '=', 0)
     .where('u.banned', '=', 0)
-    .where(visible);
-  if (hidden) query = query.where(notHiddenFrom('c.user_id', slot<number>('viewer')));
-  if (after) query = query.where('c.id', '<', slot<number>('afterId'));
-  return query
+    .where(drawingVisibleTo(drawingId, viewer));
+  if (hidden) rows = rows.where(notHiddenFrom('c.user_id', slot<number>('viewer')));
+  if (after) rows = rows.where('c.id', '<', slot<number>('afterId'));
+  const page = rows
     .orderBy('c.id', 'desc')
     .limit(sql.lit(commentsPageSize + 1))
     .offset(slot<number>('offset'));
+  return db
+    .selectFrom(page.as('p'))
+    .select(sql<PageEntry[] | string | null>`${sql.raw(pageAggregate[dialect])}`.as('entries'));
+}
+
+function pageEntries(encoded: PageEntry[] | string | null | undefined): PageEntry[] {
+  // SQLite answers the JSON as text, PostgreSQL's driver has parsed it; no rows give null there.
+  if (encoded === null || encoded === undefined) return [];
+  return typeof encoded === 'string' ? (JSON.parse(encoded) as PageEntry[]) : encoded;
+}
+
+function entryRecord(entry: PageEntry, format: DisplayFormat): CommentRecord {
+  const [id, text, createdAt, editedAt, userId, userName, userUpdateVersion, userTrusted] = entry;
+  return {
+    id,
+    text,
+    date: format.date(createdAt),
+    edited: editedAt !== null,
+    user: { userId, userUpdateVersion, name: userName, trusted: userTrusted === 1 },
+  };
 }
 
 /**
@@ -121,19 +159,21 @@ export async function commentsPage(
   const { drawingId, viewerId, afterId } = request;
   const hidden = viewerId !== null;
   const after = afterId !== null;
-  const rows = await runPrepared(
+  const [row] = await runPrepared(
     db,
     dialect,
     `commentsPage:${hidden}:${after}`,
-    (slot) => pageQuery(db, slot, hidden, after),
+    (slot) => pageQuery(db, dialect, slot, hidden, after),
     { drawingId, viewer: viewerId ?? 0, afterId: afterId ?? 0, offset: after ? 0 : request.startFrom },
   );
-  if (rows.length === 0) {
+  const entries = pageEntries(row?.entries).sort((a, b) => b[0] - a[0]);
+  if (entries.length === 0) {
     // No rows: the drawing may have none (here), or be gone or hidden from the viewer, which says why.
     await checkVisible(db, dialect, drawingId, { id: viewerId });
   }
-  return {
-    items: rows.slice(0, commentsPageSize).map((row) => commentRecord(row, format)),
-    canLoadMore: rows.length > commentsPageSize,
-  };
+  const items: CommentRecord[] = [];
+  for (let i = 0; i < entries.length && i < commentsPageSize; i++) {
+    items.push(entryRecord(entries[i]!, format));
+  }
+  return { items, canLoadMore: entries.length > commentsPageSize };
 }

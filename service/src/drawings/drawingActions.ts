@@ -1,4 +1,4 @@
-import { type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 
 import { type Config } from '../config.js';
 import { type SqlDialect } from '../db/database.js';
@@ -6,6 +6,7 @@ import { type Database } from '../db/schema/index.js';
 import { CommandError } from '../errors.js';
 import { categoryDisplayName, faceMaskCategory, isCategoryKey } from '../feed/categories.js';
 import { type Language } from '../feed/displayFormat.js';
+import { runPrepared, type SlotOf } from '../feed/preparedQuery.js';
 import { drawingImageKey } from '../media/contentKeys.js';
 
 import { checkVisible, visibleDrawing } from './drawingDetail.js';
@@ -19,9 +20,57 @@ export interface LikeState {
 }
 
 /**
- * Likes the drawing, or takes the like back. Each is one statement on `likes`, whose triggers
- * move the drawing's count and the artist's oeils with it, so that likes at the same moment all
- * count and no transaction holds the database between statements.
+ * True when the viewer may see the drawing: the rules of `checkVisible` as one condition, for
+ * statements that check visibility and act in one go (a page with rows needs no second query).
+ */
+export function drawingVisibleTo(drawingId: number, viewerId: number): RawBuilder<boolean> {
+  return sql<boolean>`exists (select 1 from drawings d inner join users du on du.id = d.user_id
+    where d.id = ${drawingId} and (d.user_id = ${viewerId} or (d.status = 'published' and du.banned = 0
+      and not exists (select 1 from blocks b
+        where (b.user_id = ${viewerId} and b.blocked_user_id = d.user_id)
+           or (b.user_id = d.user_id and b.blocked_user_id = ${viewerId})))))`;
+}
+
+function addLikeQuery(db: Kysely<Database>, slot: SlotOf) {
+  const drawingId = slot<number>('drawingId');
+  const userId = slot<number>('userId');
+  return db
+    .insertInto('likes')
+    .columns(['drawing_id', 'user_id', 'created_at'])
+    .expression(
+      db
+        .selectNoFrom([
+          sql<number>`${drawingId}`.as('drawing_id'),
+          sql<number>`${userId}`.as('user_id'),
+          sql<number>`${slot<number>('at')}`.as('created_at'),
+        ])
+        .where(drawingVisibleTo(drawingId, userId)),
+    )
+    .onConflict((conflict) => conflict.doNothing())
+    .returning('drawing_id');
+}
+
+function removeLikeQuery(db: Kysely<Database>, slot: SlotOf) {
+  const drawingId = slot<number>('drawingId');
+  const userId = slot<number>('userId');
+  return db
+    .deleteFrom('likes')
+    .where('drawing_id', '=', drawingId)
+    .where('user_id', '=', userId)
+    .where(drawingVisibleTo(drawingId, userId))
+    .returning('drawing_id');
+}
+
+function heartsQuery(db: Kysely<Database>, slot: SlotOf) {
+  return db.selectFrom('drawings').select('hearts').where('id', '=', slot<number>('drawingId'));
+}
+
+/**
+ * Likes the drawing, or takes the like back. Each is one statement on `likes` that checks the
+ * drawing is visible to the user as it writes, and whose triggers move the drawing's count and
+ * the artist's oeils with it, so that likes at the same moment all count and no transaction holds
+ * the database between statements. A like is tried first, as likes are the common case; it finds
+ * the row already there when the toggle is an unlike.
  */
 export async function toggleLike(
   db: Kysely<Database>,
@@ -30,22 +79,19 @@ export async function toggleLike(
   drawingId: number,
   now: Date,
 ): Promise<LikeState> {
-  await checkVisible(db, dialect, drawingId, { id: userId });
-  const removed = await db
-    .deleteFrom('likes')
-    .where('drawing_id', '=', drawingId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  const liked = Number(removed.numDeletedRows) === 0;
-  if (liked) {
-    await db
-      .insertInto('likes')
-      .values({ drawing_id: drawingId, user_id: userId, created_at: now.getTime() })
-      // A like of the same user at the same moment has just been added: it stays.
-      .onConflict((conflict) => conflict.doNothing())
-      .execute();
+  const values = { drawingId, userId, at: now.getTime() };
+  let liked =
+    (await runPrepared(db, dialect, 'addLike', (slot) => addLikeQuery(db, slot), values)).length > 0;
+  if (!liked) {
+    const removed = await runPrepared(db, dialect, 'removeLike', (slot) => removeLikeQuery(db, slot), values);
+    if (removed.length === 0) {
+      // Neither written: the drawing is out of the user's sight (refused here), or the user's own
+      // toggle sent at the same moment has just taken the like away, which stands.
+      await checkVisible(db, dialect, drawingId, { id: userId });
+    }
+    liked = false;
   }
-  const row = await db.selectFrom('drawings').select('hearts').where('id', '=', drawingId).executeTakeFirst();
+  const [row] = await runPrepared(db, dialect, 'drawingHearts', (slot) => heartsQuery(db, slot), values);
   if (row === undefined) throw new CommandError(drawingReasons.notFound, 404);
   return { liked, hearts: row.hearts };
 }
