@@ -188,6 +188,26 @@ describe.each(testDialects)('comments on %s', (dialect) => {
     expect(next.items.map((item) => item.text)).toEqual(all.slice(commentsPageSize, commentsPageSize * 2));
   });
 
+  it('lists each comment as posting it answered, leaving out suspended writers; a page past the end is empty', async () => {
+    const id = await addDrawing(db, ann.id);
+    expect(data(await list(id))).toEqual({ items: [], canLoadMore: false });
+    const dan = await addUser(db, 'Dan');
+    const posted = [
+      data<CommentRecord>(await post(id, 'From *Bob*', bob.cred)),
+      data<CommentRecord>(await post(id, 'From Dan', dan.cred)),
+      data<CommentRecord>(await post(id, 'Frist', cid.cred)),
+    ];
+    posted[2] = data<CommentRecord>(await post(id, 'First\nline', cid.cred, posted[2]?.id));
+    await db.updateTable('users').set({ banned: 1 }).where('id', '=', dan.id).execute();
+    const page = data<{ items: CommentRecord[]; canLoadMore: boolean }>(await list(id));
+    expect(page).toEqual({ items: [posted[2], posted[0]], canLoadMore: false });
+    expect(page.items.map((item) => [item.edited, item.user.trusted])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(data(await list(id, 2))).toEqual({ items: [], canLoadMore: false });
+  });
+
   it('hides the comments of users on either side of a block with the viewer', async () => {
     const id = await addDrawing(db, ann.id);
     const eve = await addUser(db, 'Eve');

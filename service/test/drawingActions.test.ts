@@ -114,6 +114,14 @@ describe.each(testDialects)('drawings/performDrawingAction on %s', (dialect) => 
       expect({ type, error: answer.error, reason: answer.reason }).toEqual({ type, error: true, reason });
     }
     expect((await act('toggleLike', id + 1000, bob.cred)).reason).toBe('This drawing does not exist.');
+    // A like given before a block cannot be taken back across it.
+    const liked = await addDrawing(db, ann.id);
+    const fan = await addUser(db, 'Fan');
+    data(await act('toggleLike', liked, fan.cred));
+    await block(db, fan.id, ann.id);
+    expect((await act('toggleLike', liked, fan.cred)).reason).toBe('This drawing is not available.');
+    expect((await drawingRow(liked)).hearts).toBe(1);
+
     const row = await drawingRow(id);
     expect(row.hearts).toBe(0);
     expect(await db.selectFrom('reports').select('id').where('drawing_id', '=', id).execute()).toHaveLength(
