@@ -2,9 +2,9 @@
 // drawings/performDrawingAction "toggleLike" (a like or unlike written in one transaction), each
 // as a ratio to a bare Fastify route answering a small JSON under the same 100 connections in the
 // same run. Every connection walks through requests for many drawings, pages and users, so no
-// answer repeats in a row. An empty POST command is measured too: reading the form alone bounds
-// what any POST command can reach. SQLite always, PostgreSQL too when TESK_BENCH_DATABASE_URL or
-// TESK_TEST_DATABASE_URL is set.
+// answer repeats in a row. An empty GET and an empty POST command are measured too, for context:
+// the route alone (signature, headers, the form of a POST) bounds what any command can reach.
+// SQLite always, PostgreSQL too when TESK_BENCH_DATABASE_URL or TESK_TEST_DATABASE_URL is set.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +15,7 @@ import { CompiledQuery, type Kysely } from 'kysely';
 import pg from 'pg';
 
 import { createSession, type Credential } from '../service/src/auth/session.js';
-import { post } from '../service/src/commands/command.js';
+import { get, post } from '../service/src/commands/command.js';
 import { commands } from '../service/src/commands/index.js';
 import { loadConfig } from '../service/src/config.js';
 import { createDatabase, type DatabaseHandle, type SqlDialect } from '../service/src/db/database.js';
@@ -27,6 +27,7 @@ import { createStorage } from '../service/src/media/storage.js';
 import { buildServer } from '../service/src/server.js';
 
 import { type Autocannon, loadAutocannon } from './lib/autocannon';
+import { median, reportFigure } from './lib/figures';
 
 const userCount = 2_000;
 const drawingCount = 5_000;
@@ -173,8 +174,6 @@ async function load(autocannon: Autocannon, target: Target, duration: number) {
   return { requestsPerSecond: result.requests.average, p99: result.latency.p99 };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 /** One request of each kind, checked for a successful answer before any load. */
 async function check(origin: string, requests: Request[]): Promise<void> {
   for (const request of requests.slice(0, 3)) {
@@ -186,10 +185,6 @@ async function check(origin: string, requests: Request[]): Promise<void> {
     const answer = (await response.json()) as { error: unknown; reason?: string };
     if (answer.error !== false) throw new Error(`${request.path}: ${answer.reason}`);
   }
-}
-
-function ratioLine(label: string, value: number): string {
-  return `${label.padEnd(52)} ${value.toFixed(2).padStart(6)}   goal >= ${goal}: ${value >= goal ? 'met' : 'NOT met'}`;
 }
 
 async function runDialect(
@@ -213,12 +208,16 @@ async function runDialect(
     TESK_WEB_DIR: join(dataDir, 'no-web'),
     TESK_WWW_DIR: join(dataDir, 'no-www'),
   });
-  // An empty POST command beside the real ones shows what reading a form costs before any work.
+  // Empty commands beside the real ones show what the route costs before any work.
   const app = await buildServer(config, {
     database: handle,
     storage: createStorage(config),
     logger: createLogger('warn'),
-    commands: { ...commands, 'bench/nothing': post(async () => null) },
+    commands: {
+      ...commands,
+      'bench/nothing': post(async () => null),
+      'bench/nothingGet': get(async () => null),
+    },
   });
   let closed = false;
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -230,6 +229,13 @@ async function runDialect(
     const comments = commentRequests(drawingIds);
     const likes = likeRequests(drawingIds, credentials);
     const empty = multipart({ cmd: 'bench/nothing', type: 'toggleLike', id: '1' });
+    const nothingGet: Request[] = [
+      {
+        method: 'GET',
+        path: '/api.php?cmd=bench%2FnothingGet',
+        headers: { ...baseHeaders(), 'content-type': 'application/json' },
+      },
+    ];
     const nothing: Request[] = [
       {
         method: 'POST',
@@ -244,6 +250,7 @@ async function runDialect(
       { name: 'bare Fastify route', url: `${bareOrigin}/api.php`, rounds: [] },
       { name: 'getComments', url: origin, requests: comments, rounds: [] },
       { name: 'toggleLike', url: origin, requests: likes, rounds: [] },
+      { name: 'empty GET command', url: origin, requests: nothingGet, rounds: [] },
       { name: 'empty POST command', url: origin, requests: nothing, rounds: [] },
     ];
     for (const target of targets) await load(autocannon, target, warmupSeconds);
@@ -251,29 +258,42 @@ async function runDialect(
     for (let round = 0; round < rounds; round++) {
       for (const target of targets) target.rounds.push(await load(autocannon, target, roundSeconds));
     }
-    const results = targets.map((target) => ({
-      name: target.name,
-      requestsPerSecond: median(target.rounds.map((r) => r.requestsPerSecond)),
-      p99: median(target.rounds.map((r) => r.p99)),
-    }));
-    const [reference, ...measured] = results as [(typeof results)[0], ...typeof results];
     console.log(
       `${connections} connections, ${workers} load workers; median of ${rounds} rounds of ${roundSeconds} s, taken in turns`,
     );
-    for (const result of results) {
+    const [reference, ...measured] = targets as [Target, ...Target[]];
+    for (const target of targets) {
+      const perSecond = target.rounds.map((r) => r.requestsPerSecond);
       console.log(
-        `${result.name.padEnd(24)} ${result.requestsPerSecond.toFixed(0).padStart(8)} requests/s   p99 ${result.p99} ms`,
+        `${target.name.padEnd(24)} ${median(perSecond).toFixed(0).padStart(8)} requests/s   p99 ${median(target.rounds.map((r) => r.p99))} ms`,
       );
     }
-    for (const result of measured) {
-      const ratio = result.requestsPerSecond / reference.requestsPerSecond;
-      const label = `${result.name}: requests/s, ratio to bare`;
-      // The empty command has no goal of its own: it is the ceiling of every POST command.
-      console.log(
-        result.name === 'empty POST command'
-          ? `${label.padEnd(52)} ${ratio.toFixed(2).padStart(6)}   (the ceiling of any POST)`
-          : ratioLine(label, ratio),
-      );
+    // Each round's ratio against the bare route's rate in the same round.
+    const ratios = new Map(
+      measured.map((target) => [
+        target.name,
+        target.rounds.map((r, i) => r.requestsPerSecond / (reference.rounds[i]?.requestsPerSecond ?? 1)),
+      ]),
+    );
+    const ratioOf = (name: string) => median(ratios.get(name) ?? []);
+    const limits: Record<string, string> = {
+      getComments:
+        `Limited by the route itself (an empty GET command reaches ${ratioOf('empty GET command').toFixed(2)}) ` +
+        'and by the one page query: twenty-one comments joined with their writers and checked for visibility.',
+      toggleLike:
+        `Limited by the route itself (an empty POST command reaches ${ratioOf('empty POST command').toFixed(2)}) ` +
+        'and by the write: every toggle commits one row change whose triggers move the count and the oeils, ' +
+        'on SQLite in the one writer of the database file.',
+    };
+    for (const target of measured) {
+      const context = target.name.startsWith('empty');
+      reportFigure({
+        name: `${dialect}: ${target.name}, requests/s vs bare route`,
+        value: ratioOf(target.name),
+        goal: context ? undefined : { op: '>=', target: goal },
+        rounds: ratios.get(target.name),
+        note: context || ratioOf(target.name) >= goal ? undefined : limits[target.name],
+      });
     }
     // Once every request in flight has ended, in one statement, so that no like falls between.
     await app.close();
