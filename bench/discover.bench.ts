@@ -1,60 +1,75 @@
-// drawings/getDiscover on a database of 100,000 drawings and 10,000 users: the first page, a deep
-// page (startFrom 50,000) and a search, each as a ratio to a bare Fastify route answering a small
-// JSON under the same load in the same run; then the query plans of the feed's queries. SQLite
-// always, PostgreSQL too when TESK_BENCH_DATABASE_URL or TESK_TEST_DATABASE_URL is set.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+// drawings/getDiscover, the most requested command, on SQLite and (when TESK_BENCH_DATABASE_URL or
+// TESK_TEST_DATABASE_URL is set) PostgreSQL, at 100,000 drawings. Throughput under 100
+// connections, each as a ratio to a bare Fastify route answering a small JSON in the same run:
+//
+// - cached: three fixed addresses, nearly all answered from the 2 s page cache (cache hits);
+// - uncached public: feed pages of random sections at random depths, and searches for words of
+//   the titles, all distinct, so the cache answers (almost) none of them;
+// - signed in: full loads (the app's start-up refresh) of 1,000 viewers with their favourites,
+//   friends and, for one in ten, blocks, which the cache never answers.
+//
+// Then the latency of an uncached first page and first search page at 10,000, 100,000 and
+// 1,000,000 drawings, as the ratio of 1M to 10k (how the cost grows with the data; the 1M SQLite
+// file is generated once into bench/.out/), and the query plans of the feed's queries.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Fastify from 'fastify';
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import pg from 'pg';
 
 import { loadConfig } from '../service/src/config.js';
-import { createDatabase, type DatabaseHandle, type SqlDialect } from '../service/src/db/database.js';
-import { migrateToLatest } from '../service/src/db/migrate.js';
-import { type Database } from '../service/src/db/schema/index.js';
 import {
-  streamPageQuery,
-  phraseQuery,
-  containsPattern,
-  type DrawingStream,
-} from '../service/src/feed/drawingStreams.js';
+  createDatabase,
+  sqliteFile,
+  type DatabaseHandle,
+  type SqlDialect,
+} from '../service/src/db/database.js';
+import { migrateToLatest } from '../service/src/db/migrate.js';
+import { migrations } from '../service/src/db/migrations/index.js';
+import { discoverPage, type DiscoverRequest } from '../service/src/feed/discoverFeed.js';
+import { displayFormat } from '../service/src/feed/displayFormat.js';
+import { streamPageQuery, streamValues, type DrawingStream } from '../service/src/feed/drawingStreams.js';
 import { signatureFor } from '../service/src/http/signature.js';
 import { createLogger } from '../service/src/logger.js';
 import { createStorage } from '../service/src/media/storage.js';
 import { buildServer } from '../service/src/server.js';
 
 import { type Autocannon, loadAutocannon } from './lib/autocannon';
+import { emailOf, fillFixture, fixtureWords, seeded, tokenOf, type Fixture } from './lib/discoverFixture';
+import { median, reportFigure } from './lib/figures';
 
-const userCount = 10_000;
-const drawingCount = 100_000;
-const commentCount = 5_000;
+const throughputDrawings = 100_000;
+const scaleSizes = [10_000, 100_000, 1_000_000] as const;
+const viewers = 1_000;
 const connections = 100;
 const workers = 2;
 const warmupSeconds = 1;
 const roundSeconds = 3;
-const rounds = 5;
-const goal = 0.5;
+const rounds = 3;
+const listLength = 40_000;
+const sections = [
+  'today',
+  'cat01',
+  'cat02',
+  'cat03',
+  'cat04',
+  'cat05',
+  'cat06',
+  'cat07',
+  'cat08',
+  'cat09',
+  'cat10',
+];
+const outDir = join(__dirname, '.out');
+const requestSetup = join(__dirname, 'lib', 'requestList.cjs');
 
-const adjectives =
-  'Purple Quiet Golden Tiny Wild Sleepy Frozen Happy Lost Brave Silver Dark Bright Old Young Green Red Blue Misty Sunny'.split(
-    ' ',
-  );
-const nouns =
-  'Tiger Forest Castle River Dragon Garden Robot Ocean Mountain Owl Cat Lantern Train Moon Flower City Island Fox Whale Bridge Storm Cloud Desert Pony Rocket'.split(
-    ' ',
-  );
-const searchText = 'golden dragon';
-
-const paths = {
-  first: 'category=today&query=&startFrom=0',
-  deep: 'category=today&query=&startFrom=50000',
-  search: `category=today&query=${encodeURIComponent(searchText)}&startFrom=0`,
-};
-const apiPath = (params: string) =>
-  `/api.php?cmd=drawings%2FgetDiscover&includeExtraData=0&${params}&&ck=1700000000000`;
+const apiPath = (params: Record<string, string | number>) =>
+  `/api.php?${Object.entries({ cmd: 'drawings/getDiscover', includeExtraData: 0, ...params })
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&')}&&ck=1700000000000`;
 
 function requestHeaders(): Record<string, string> {
   return {
@@ -67,98 +82,30 @@ function requestHeaders(): Record<string, string> {
   };
 }
 
-/** Bulk inserts in one transaction: the users, their drawings (a title made of two words), comments. */
-async function fill(db: Kysely<Database>): Promise<void> {
-  const base = Date.UTC(2024, 0, 1);
-  await db.transaction().execute(async (trx) => {
-    const userIds: number[] = [];
-    for (let from = 0; from < userCount; from += 1000) {
-      const rows = Array.from({ length: 1000 }, (_, i) => {
-        const n = from + i;
-        return {
-          name: `Artist ${n}`,
-          email: `artist${n}@bench.invalid`,
-          trusted: n % 97 === 0 ? 1 : 0,
-          oeils: (n * 7919) % 1000,
-          created_at: base,
-          last_seen: base,
-        };
-      });
-      const ids = await trx.insertInto('users').values(rows).returning('id').execute();
-      userIds.push(...ids.map((row) => row.id));
-    }
-    const categories = [
-      'cat01',
-      'cat02',
-      'cat03',
-      'cat04',
-      'cat05',
-      'cat06',
-      'cat07',
-      'cat08',
-      'cat09',
-      'cat10',
-    ];
-    for (let from = 0; from < drawingCount; from += 2000) {
-      const rows = Array.from({ length: 2000 }, (_, i) => {
-        const n = from + i;
-        const at = base + n * 30_000;
-        return {
-          user_id: userIds[(n * 31) % userCount] ?? 0,
-          title: `${adjectives[n % adjectives.length]} ${nouns[Math.floor(n / adjectives.length) % nouns.length]}`,
-          category: n % 50 === 7 ? 'facemask' : (categories[n % categories.length] ?? 'cat01'),
-          type: n % 13 === 0 ? 1 : 0,
-          views: (n * 37) % 5000,
-          hearts: (n * 11) % 300,
-          published_at: at,
-          updated_at: at,
-        };
-      });
-      await trx.insertInto('drawings').values(rows).execute();
-    }
-    const firstDrawing = (
-      await trx
-        .selectFrom('drawings')
-        .select((eb) => eb.fn.min('id').as('id'))
-        .executeTakeFirstOrThrow()
-    ).id as number;
-    for (let from = 0; from < commentCount; from += 1000) {
-      const rows = Array.from({ length: 1000 }, (_, i) => {
-        const n = from + i;
-        return {
-          drawing_id: firstDrawing + ((n * 7907) % drawingCount),
-          user_id: userIds[(n * 13) % userCount] ?? 0,
-          text: `Lovely *colours* ${n}`,
-          hidden: 0,
-          created_at: base + n * 60_000,
-        };
-      });
-      await trx.insertInto('comments').values(rows).execute();
-    }
-  });
-}
-
 interface Bench {
   handle: DatabaseHandle;
   dataDir: string;
   close(): Promise<void>;
 }
 
-async function openSqlite(): Promise<Bench> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tesk-bench-discover-'));
+function temporaryDir(): string {
+  return mkdtempSync(join(tmpdir(), 'tesk-bench-discover-'));
+}
+
+async function openSqlite(dataDir = temporaryDir(), keep = false): Promise<Bench> {
   const handle = createDatabase({ databaseUrl: null, dataDir });
   return {
     handle,
     dataDir,
     close: async () => {
       await handle.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keep) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
 async function openPostgres(url: string): Promise<Bench> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tesk-bench-discover-'));
+  const dataDir = temporaryDir();
   const schema = `tesk_bench_${randomBytes(5).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
@@ -181,19 +128,148 @@ async function openPostgres(url: string): Promise<Bench> {
   };
 }
 
+async function filled(bench: Bench, drawings: number): Promise<Fixture> {
+  const started = performance.now();
+  await migrateToLatest(bench.handle);
+  const fixture = await fillFixture(bench.handle.db, bench.handle.dialect, { drawings, viewers });
+  console.log(
+    `${bench.handle.dialect}: ${fixture.users} users, ${drawings} drawings, ${viewers} viewers with relations, generated in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  return fixture;
+}
+
+/** The 1M SQLite gallery, generated once per version of the schema and of the fixture. */
+async function cachedSqlite(drawings: number): Promise<{ bench: Bench; fixture: Fixture }> {
+  const version = createHash('sha256')
+    .update(migrations.map((migration) => migration.name).join(','))
+    .update(readFileSync(join(__dirname, 'lib', 'discoverFixture.ts')))
+    .digest('hex')
+    .slice(0, 12);
+  const dir = join(outDir, `discover-${drawings}-${version}`);
+  const marker = join(dir, 'fixture.json');
+  if (!existsSync(marker)) {
+    const building = `${dir}.building`;
+    rmSync(building, { recursive: true, force: true });
+    const fresh = await openSqlite(building, true);
+    const fixture = await filled(fresh, drawings);
+    await fresh.close();
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(building, dir);
+    writeFileSync(marker, JSON.stringify({ users: fixture.users, drawings, viewers }));
+  }
+  const saved = JSON.parse(readFileSync(marker, 'utf8')) as Omit<Fixture, 'words'>;
+  const bench = await openSqlite(dir, true);
+  await migrateToLatest(bench.handle);
+  console.log(`sqlite: ${drawings} drawings from ${sqliteFile(dir)}`);
+  return { bench, fixture: { ...saved, words: fixtureWords } };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Latency of uncached pages, read straight from the feed (no page cache, no HTTP).
+
+const format = displayFormat({ language: 'en', timezone: 'Europe/Paris' });
+
+async function timed(handle: DatabaseHandle, requests: DiscoverRequest[]): Promise<number> {
+  const reader = { db: handle.db, dialect: handle.dialect, format };
+  for (const request of requests.slice(0, 20)) await discoverPage(reader, request);
+  const times: number[] = [];
+  for (const request of requests) {
+    const started = performance.now();
+    await discoverPage(reader, request);
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+const publicRequest = (section: string, query: string): DiscoverRequest => ({
+  section,
+  query,
+  startFrom: 0,
+  viewerId: null,
+  viewerHasBlocks: false,
+});
+
+async function latency(handle: DatabaseHandle): Promise<{ firstPage: number; search: number }> {
+  const random = seeded(23);
+  const firstPages = Array.from({ length: 220 }, (_, n) => publicRequest(sections[n % sections.length]!, ''));
+  const searches = Array.from({ length: 300 }, () =>
+    publicRequest('today', fixtureWords[Math.floor(random() * fixtureWords.length)]!.toLowerCase()),
+  );
+  return { firstPage: await timed(handle, firstPages), search: await timed(handle, searches) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Throughput under load.
+
+interface Listed {
+  path: string;
+  headers?: Record<string, string>;
+}
+
 interface Target {
   name: string;
   url: string;
+  /** Distinct requests, taken in turn by each load thread; absent for one fixed address. */
+  list?: Listed[];
   rounds: { requestsPerSecond: number; p99: number }[];
 }
 
-async function load(autocannon: Autocannon, target: Target, duration: number) {
+function shuffled<T>(items: T[], random: () => number): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [items[i], items[j]] = [items[j]!, items[i]!];
+  }
+  return items;
+}
+
+function uncachedPages(random: () => number): Listed[] {
+  return Array.from({ length: listLength }, () => ({
+    path: apiPath({
+      category: sections[Math.floor(random() * sections.length)]!,
+      query: '',
+      startFrom: Math.floor(random() * 20_000),
+    }),
+  }));
+}
+
+function uncachedSearches(random: () => number): Listed[] {
+  const list: Listed[] = [];
+  for (const word of fixtureWords) {
+    for (const section of sections) {
+      list.push({ path: apiPath({ category: section, query: word.toLowerCase(), startFrom: 0 }) });
+    }
+  }
+  return shuffled(list, random).slice(0, listLength);
+}
+
+function signedInLoads(fixture: Fixture, random: () => number): Listed[] {
+  const personal = ['favorites', 'friends', 'today'];
+  return Array.from({ length: listLength }, () => {
+    const viewer = 1 + Math.floor(random() * fixture.viewers);
+    return {
+      path: apiPath({
+        includeExtraData: 1,
+        category: personal[Math.floor(random() * personal.length)]!,
+        query: '',
+        startFrom: 0,
+      }),
+      headers: { token: tokenOf(viewer), email: emailOf(viewer) },
+    };
+  });
+}
+
+async function load(autocannon: Autocannon, target: Target, duration: number, listFile: string) {
+  if (target.list !== undefined) {
+    writeFileSync(listFile, JSON.stringify(target.list));
+    process.env.TESK_BENCH_REQUEST_LIST = listFile;
+  }
   const result = await autocannon({
     url: target.url,
     connections,
     duration,
     workers,
     headers: requestHeaders(),
+    ...(target.list === undefined ? {} : { requests: [{ setupRequest: requestSetup }] }),
   });
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
     throw new Error(
@@ -203,24 +279,25 @@ async function load(autocannon: Autocannon, target: Target, duration: number) {
   return { requestsPerSecond: result.requests.average, p99: result.latency.p99 };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-async function fetchDiscover(origin: string, params: string) {
-  const started = performance.now();
-  const response = await fetch(origin + apiPath(params), { headers: requestHeaders() });
-  const answer = (await response.json()) as {
-    error: unknown;
-    reason?: string;
-    data?: { discover: { items: unknown[] } };
-  };
-  if (answer.error !== false) throw new Error(`getDiscover ${params}: ${answer.reason}`);
-  return { ms: performance.now() - started, items: answer.data?.discover.items.length ?? 0 };
+/** A few requests of each list, answered without an error, before the load. */
+async function checkAnswers(origin: string, target: Target): Promise<void> {
+  const samples = target.list?.slice(0, 5) ?? [
+    { path: new URL(target.url).pathname + new URL(target.url).search },
+  ];
+  for (const sample of samples) {
+    const response = await fetch(origin + sample.path, {
+      headers: { ...requestHeaders(), ...sample.headers },
+    });
+    const answer = (await response.json()) as { error: unknown; reason?: string; data?: { user?: unknown } };
+    if (answer.error !== false) throw new Error(`${target.name}: ${answer.reason}`);
+    if (sample.headers !== undefined && typeof answer.data?.user !== 'object') {
+      throw new Error(`${target.name}: the viewer was not signed in`);
+    }
+  }
 }
 
-/** Compiles a feed query with its values in place of the slots, as the service runs it. */
-function compiled(query: Compilable<unknown>) {
-  return query.compile();
-}
+// ---------------------------------------------------------------------------------------------
+// Query plans.
 
 async function printPlans(handle: DatabaseHandle): Promise<void> {
   const { db, dialect } = handle;
@@ -240,94 +317,49 @@ async function printPlans(handle: DatabaseHandle): Promise<void> {
     onlyId: null,
     ...overrides,
   });
-  const valued = (values: Record<string, unknown>) => (name: string) => values[name] as never;
-  const search = dialect === 'sqlite' ? phraseQuery(searchText) : containsPattern(searchText);
-  const queries: [string, Compilable<unknown>][] = [
-    ['home, first page', streamPageQuery(db, dialect, stream({}), valued({ offset: 0 }), false, 31)],
+  const common = fixtureWords[0]!.toLowerCase();
+  const cases: [string, DrawingStream, Record<string, unknown>?][] = [
+    ['home, first page', stream({})],
+    ['home, deep page from its cursor', stream({}), { keyTime: last.published_at, keyId: last.id }],
+    ['category, first page', stream({ source: { kind: 'category', key: 'cat03' } })],
+    [`search "${common}" (a common word), first page`, stream({ search: common })],
     [
-      'home, deep page from its cursor',
-      streamPageQuery(
-        db,
-        dialect,
-        stream({}),
-        valued({ offset: 0, keyTime: last.published_at, keyId: last.id }),
-        true,
-        31,
-      ),
+      `search "${common}" in a category`,
+      stream({ search: common, source: { kind: 'category', key: 'cat03' } }),
     ],
-    [
-      'home, the one skip of 49,970 keys that makes the cursor',
-      streamPageQuery(db, dialect, stream({}), valued({ offset: 49_970 }), false, 31),
-    ],
-    [
-      'category, first page',
-      streamPageQuery(
-        db,
-        dialect,
-        stream({ source: { kind: 'category', key: 'cat03' } }),
-        valued({ offset: 0, category: 'cat03' }),
-        false,
-        31,
-      ),
-    ],
-    [
-      'search, first page',
-      streamPageQuery(db, dialect, stream({ search: searchText }), valued({ offset: 0, search }), false, 31),
-    ],
-    [
-      'friends, first page',
-      streamPageQuery(
-        db,
-        dialect,
-        stream({ source: { kind: 'friends', owner: 1 } }),
-        valued({ offset: 0, owner: 1 }),
-        false,
-        31,
-      ),
-    ],
-    [
-      'favourites, first page',
-      streamPageQuery(
-        db,
-        dialect,
-        stream({ source: { kind: 'favorites', owner: 1 } }),
-        valued({ offset: 0, owner: 1 }),
-        false,
-        31,
-      ),
-    ],
+    ['search of two letters "ka"', stream({ search: 'ka' })],
+    ['friends, first page', stream({ source: { kind: 'friends', owner: 5 } })],
+    ['favourites, first page', stream({ source: { kind: 'favorites', owner: 5 } })],
+    [`favourites, search "${common}"`, stream({ source: { kind: 'favorites', owner: 5 }, search: common })],
+    ['home of a viewer with blocks', stream({ hiddenFor: 10 })],
   ];
-  console.log(`\nQuery plans (${dialect === 'sqlite' ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN'}):`);
-  for (const [name, query] of queries) {
-    const { sql, parameters } = compiled(query);
+  console.log(`\nQuery plans (${dialect}, ${dialect === 'sqlite' ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN'}):`);
+  for (const [name, shape, bound] of cases) {
+    const values: Record<string, unknown> = { ...streamValues(dialect, shape), offset: 0, ...bound };
+    const query = streamPageQuery(
+      db,
+      dialect,
+      shape,
+      (slot) => values[slot] as never,
+      bound !== undefined,
+      31,
+    );
+    const { sql, parameters } = query.compile();
     const explain = dialect === 'sqlite' ? `explain query plan ${sql}` : `explain ${sql}`;
     const { rows } = await db.executeQuery<Record<string, unknown>>(
       CompiledQuery.raw(explain, [...parameters]),
     );
     console.log(`  ${name}:`);
-    for (const row of rows) {
-      const line = dialect === 'sqlite' ? String(row.detail) : String(row['QUERY PLAN']);
-      console.log(`    ${line}`);
-    }
+    for (const row of rows)
+      console.log(`    ${dialect === 'sqlite' ? String(row.detail) : String(row['QUERY PLAN'])}`);
   }
 }
 
-/** Both figures as "ours relative to the bare route", so that higher is better for each. */
-function ratioLine(label: string, value: number): string {
-  return `${label.padEnd(58)} ${value.toFixed(2).padStart(6)}   goal >= ${goal}: ${value >= goal ? 'met' : 'NOT met'}`;
-}
+// ---------------------------------------------------------------------------------------------
 
-async function runDialect(autocannon: Autocannon, dialect: SqlDialect, bench: Bench): Promise<void> {
+async function throughput(autocannon: Autocannon, bench: Bench, fixture: Fixture): Promise<void> {
   const { handle } = bench;
-  console.log(`\n== ${dialect} ==`);
-  let started = performance.now();
-  await migrateToLatest(handle);
-  await fill(handle.db);
-  if (dialect === 'postgres') await handle.db.executeQuery(CompiledQuery.raw('vacuum analyze'));
-  console.log(
-    `${userCount} users, ${drawingCount} drawings, ${commentCount} comments generated in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-  );
-
+  const { dialect } = handle;
   const config = loadConfig({
     TESK_DATA_DIR: bench.dataDir,
     TESK_WEB_DIR: join(bench.dataDir, 'no-web'),
@@ -343,83 +375,197 @@ async function runDialect(autocannon: Autocannon, dialect: SqlDialect, bench: Be
   const bare = Fastify();
   bare.get('/api.php', async () => ({ error: false, data: { time: Date.now() } }));
   const bareOrigin = await bare.listen({ host: '127.0.0.1', port: 0 });
+  const listFile = join(bench.dataDir, 'requests.json');
+  const random = seeded(29);
+  const fixedWord = fixtureWords[40]!.toLowerCase();
 
   try {
-    const cold = await fetchDiscover(origin, paths.deep);
-    const warm = await fetchDiscover(origin, paths.deep);
-    const first = await fetchDiscover(origin, paths.first);
-    const found = await fetchDiscover(origin, paths.search);
-    console.log(
-      `deep page (startFrom 50000): ${cold.ms.toFixed(1)} ms cold (counts to its key once, stores the cursor), ${warm.ms.toFixed(1)} ms from the cursor; ` +
-        `${first.items} items on the first page, ${found.items} search results on the first page`,
-    );
-
     const targets: Target[] = [
       { name: 'bare Fastify route', url: `${bareOrigin}/api.php`, rounds: [] },
-      { name: 'getDiscover first page', url: origin + apiPath(paths.first), rounds: [] },
-      { name: 'getDiscover deep page (startFrom 50000)', url: origin + apiPath(paths.deep), rounds: [] },
-      { name: `getDiscover search "${searchText}"`, url: origin + apiPath(paths.search), rounds: [] },
+      {
+        name: 'cached first page',
+        url: origin + apiPath({ category: 'today', query: '', startFrom: 0 }),
+        rounds: [],
+      },
+      {
+        name: 'cached deep page (startFrom 50000)',
+        url: origin + apiPath({ category: 'today', query: '', startFrom: 50_000 }),
+        rounds: [],
+      },
+      {
+        name: `cached search "${fixedWord}"`,
+        url: origin + apiPath({ category: 'today', query: fixedWord, startFrom: 0 }),
+        rounds: [],
+      },
+      {
+        name: 'uncached feed pages (any section, any depth)',
+        url: origin,
+        list: uncachedPages(random),
+        rounds: [],
+      },
+      {
+        name: 'uncached searches (words of the titles)',
+        url: origin,
+        list: uncachedSearches(random),
+        rounds: [],
+      },
+      {
+        name: 'signed-in full loads (favourites, friends, blocks)',
+        url: origin,
+        list: signedInLoads(fixture, random),
+        rounds: [],
+      },
     ];
-    started = performance.now();
-    for (const target of targets) await load(autocannon, target, warmupSeconds);
+    for (const target of targets.slice(1)) await checkAnswers(origin, target);
+    for (const target of targets) await load(autocannon, target, warmupSeconds, listFile);
     // Rounds take turns so that a change in the machine's load touches every target alike.
     for (let round = 0; round < rounds; round++) {
-      for (const target of targets) target.rounds.push(await load(autocannon, target, roundSeconds));
+      for (const target of targets)
+        target.rounds.push(await load(autocannon, target, roundSeconds, listFile));
     }
-    const results = targets.map((target) => ({
-      name: target.name,
-      requestsPerSecond: median(target.rounds.map((r) => r.requestsPerSecond)),
-      p99: median(target.rounds.map((r) => r.p99)),
-    }));
-    const [reference, ...measured] = results as [(typeof results)[0], ...typeof results];
     console.log(
-      `${connections} connections, ${workers} load workers; median of ${rounds} rounds of ${roundSeconds} s, taken in turns`,
+      `\n${dialect}, ${throughputDrawings} drawings: ${connections} connections, ${workers} load threads; ${rounds} rounds of ${roundSeconds} s, taken in turns`,
     );
-    for (const result of results) {
+    const [reference, ...measured] = targets as [Target, ...Target[]];
+    const perRound = (target: Target) =>
+      target.rounds.map(
+        (round, index) => round.requestsPerSecond / reference.rounds[index]!.requestsPerSecond,
+      );
+    for (const target of targets) {
       console.log(
-        `${result.name.padEnd(44)} ${result.requestsPerSecond.toFixed(0).padStart(8)} requests/s   p99 ${result.p99} ms`,
+        `  ${target.name.padEnd(52)} ${median(target.rounds.map((r) => r.requestsPerSecond))
+          .toFixed(0)
+          .padStart(7)} requests/s   p99 ${median(target.rounds.map((r) => r.p99))} ms`,
       );
     }
-    for (const result of measured) {
-      console.log(
-        ratioLine(
-          `${result.name}: requests/s, ratio to bare`,
-          result.requestsPerSecond / reference.requestsPerSecond,
-        ),
-      );
-      console.log(
-        ratioLine(
-          `${result.name}: p99, bare's over ours`,
-          Math.max(reference.p99, 1) / Math.max(result.p99, 1),
-        ),
-      );
+    const goals: Record<string, { ratio: number; p99?: number }> = {
+      cached: { ratio: 0.5 },
+      'uncached feed pages': { ratio: 0.3 },
+      'uncached searches': { ratio: 0.3, p99: 25 },
+      'signed-in': { ratio: 0.25, p99: 50 },
+    };
+    for (const target of measured) {
+      const goal = Object.entries(goals).find(([prefix]) => target.name.startsWith(prefix))![1];
+      const kind = target.name.startsWith('cached') ? ' (cache hits)' : '';
+      const ratios = perRound(target);
+      reportFigure({
+        name: `${dialect}: ${target.name}${kind}, requests/s vs bare route`,
+        value: median(ratios),
+        goal: { op: '>=', target: goal.ratio },
+        rounds: ratios,
+      });
+      const p99s = target.rounds.map((r) => r.p99);
+      if (goal.p99 !== undefined) {
+        reportFigure({
+          name: `${dialect}: ${target.name}, p99 latency`,
+          value: median(p99s),
+          unit: 'ms',
+          goal: { op: '<=', target: goal.p99 },
+          rounds: p99s,
+        });
+      } else if (kind !== '') {
+        const bareOverOurs = target.rounds.map(
+          (round, index) => Math.max(reference.rounds[index]!.p99, 1) / Math.max(round.p99, 1),
+        );
+        reportFigure({
+          name: `${dialect}: ${target.name}${kind}, p99 of bare over ours`,
+          value: median(bareOverOurs),
+          goal: { op: '>=', target: 0.5 },
+          rounds: bareOverOurs,
+        });
+      }
     }
-    await printPlans(handle);
   } finally {
     await app.close();
     await bare.close();
   }
 }
 
-async function main(): Promise<void> {
-  const autocannon = await loadAutocannon();
-  const sqlite = await openSqlite();
-  try {
-    await runDialect(autocannon, 'sqlite', sqlite);
-  } finally {
-    await sqlite.close();
+type Latencies = Map<number, { firstPage: number; search: number }>;
+
+function reportGrowth(dialect: SqlDialect, latencies: Latencies): void {
+  const smallest = latencies.get(scaleSizes[0]);
+  const largest = latencies.get(scaleSizes[scaleSizes.length - 1]);
+  for (const [size, measured] of latencies) {
+    console.log(
+      `  ${dialect}, ${size} drawings: uncached first page ${measured.firstPage.toFixed(3)} ms, first search page ${measured.search.toFixed(3)} ms (medians)`,
+    );
   }
+  if (smallest === undefined || largest === undefined) return;
+  for (const kind of ['firstPage', 'search'] as const) {
+    reportFigure({
+      name: `${dialect}: uncached ${kind === 'firstPage' ? 'first page' : 'first search page'} latency, 1M / 10k drawings`,
+      value: largest[kind] / smallest[kind],
+      goal: { op: '<=', target: 2 },
+    });
+  }
+}
+
+async function runSqlite(autocannon: Autocannon): Promise<void> {
+  console.log('\n== sqlite ==');
+  const latencies: Latencies = new Map();
+  const main = await openSqlite();
+  try {
+    const fixture = await filled(main, throughputDrawings);
+    latencies.set(throughputDrawings, await latency(main.handle));
+    await throughput(autocannon, main, fixture);
+    await printPlans(main.handle);
+  } finally {
+    await main.close();
+  }
+  const small = await openSqlite();
+  try {
+    await filled(small, scaleSizes[0]);
+    latencies.set(scaleSizes[0], await latency(small.handle));
+  } finally {
+    await small.close();
+  }
+  const large = await cachedSqlite(scaleSizes[2]);
+  try {
+    latencies.set(scaleSizes[2], await latency(large.bench.handle));
+  } finally {
+    await large.bench.close();
+  }
+  console.log('\nHow the uncached cost grows with the data:');
+  reportGrowth('sqlite', new Map([...latencies].sort(([a], [b]) => a - b)));
+}
+
+async function runPostgres(autocannon: Autocannon, url: string): Promise<void> {
+  console.log('\n== postgres ==');
+  const latencies: Latencies = new Map();
+  const sizes = process.env.TESK_BENCH_PG_SCALE === '1' ? scaleSizes : ([throughputDrawings] as const);
+  for (const size of [throughputDrawings, ...sizes.filter((s) => s !== throughputDrawings)]) {
+    const bench = await openPostgres(url);
+    try {
+      const fixture = await filled(bench, size);
+      latencies.set(size, await latency(bench.handle));
+      if (size === throughputDrawings) {
+        await throughput(autocannon, bench, fixture);
+        await printPlans(bench.handle);
+      }
+    } finally {
+      await bench.close();
+    }
+  }
+  console.log('\nHow the uncached cost grows with the data:');
+  reportGrowth('postgres', new Map([...latencies].sort(([a], [b]) => a - b)));
+  if (sizes.length === 1) {
+    console.log(
+      '  (TESK_BENCH_PG_SCALE=1 also fills 10k and 1M drawings on PostgreSQL, about two minutes more.)',
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const autocannon = await loadAutocannon();
+  await runSqlite(autocannon);
   const url = process.env.TESK_BENCH_DATABASE_URL?.trim() || process.env.TESK_TEST_DATABASE_URL?.trim();
   if (!url) {
     console.log('\nPostgreSQL: set TESK_BENCH_DATABASE_URL (or TESK_TEST_DATABASE_URL) to run it too.');
     return;
   }
-  const postgres = await openPostgres(url);
-  try {
-    await runDialect(autocannon, 'postgres', postgres);
-  } finally {
-    await postgres.close();
-  }
+  await runPostgres(autocannon, url);
 }
 
 main().catch((error: unknown) => {

@@ -13,7 +13,14 @@ export type Autocannon = (options: {
   workers?: number;
   headers?: Record<string, string>;
   /** Sent in turn by every connection, from the first again after the last. */
-  requests?: { method?: string; path?: string; headers?: Record<string, string>; body?: string }[];
+  requests?: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** With workers: the path of a CommonJS module exporting `(request) => request`, run per request. */
+    setupRequest?: string;
+  }[];
 }) => Promise<AutocannonResult>;
 
 // autocannon ships no types; this is the part of its interface the benchmarks use.
