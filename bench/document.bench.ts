@@ -5,6 +5,8 @@ import { type LayerRecord, readDocument, writeDocument } from '../mobile/pages/d
 import { type PathRecord } from '../mobile/sketch/model/pathRecord';
 import { StrokeBuilder } from '../mobile/sketch/model/strokeBuilder';
 
+import { reportFigure } from './lib/figures';
+
 const STROKES = 5000;
 const SURFACE = { width: 1080, height: 1920 };
 
@@ -94,13 +96,13 @@ const result = compare(() => {
   },
 ]);
 
-function report(name: string, figures: { ms: number; ratio: number }, goal: number): boolean {
-  const met = figures.ratio <= goal;
-  console.log(
-    `${name}: ${figures.ms.toFixed(1)} ms, ${figures.ratio.toFixed(2)} × JSON.parse ` +
-      `(goal ≤ ${goal}: ${met ? 'met' : 'MISSED'})`,
-  );
-  return met;
+function report(name: string, figures: { ms: number; ratio: number }, goal: number): void {
+  reportFigure({
+    name: `${name} / JSON.parse`,
+    value: figures.ratio,
+    goal: { op: '<=', target: goal },
+    note: `${figures.ms.toFixed(1)} ms`,
+  });
 }
 
 console.log(
@@ -108,8 +110,5 @@ console.log(
     `${(compressed.length / 1e6).toFixed(1)} MB LZ-String Base64`,
 );
 console.log(`reference, JSON.parse of the plain text: ${result.reference.toFixed(1)} ms`);
-const met = [
-  report('readDocument, plain (as the service sends it)', result.candidates[0], 1.5),
-  report('readDocument, LZ-String compressed', result.candidates[1], 5),
-];
-process.exitCode = met.every(Boolean) ? 0 : 1;
+report('readDocument, plain (as the service sends it)', result.candidates[0], 1.5);
+report('readDocument, LZ-String compressed', result.candidates[1], 5);

@@ -1,6 +1,8 @@
 // Building a stroke as the finger moves, against a raw polyline of the same points in this run.
 import { StrokeBuilder } from '../mobile/sketch/model/strokeBuilder';
 
+import { reportFigure } from './lib/figures';
+
 const SURFACE = { width: 1080, height: 1920 };
 const STYLE = { tool: 'pencil' as const, color: '#1a2b3c99', width: 4 };
 
@@ -131,17 +133,18 @@ for (let round = 0; round < 5; round++) {
 const earlyMove = (median(early) * 1e6) / (STROKES * MOVES);
 const lateMove = (median(late) * 1e6) / (STROKES * MOVES);
 
-const wholeMet = whole.ratio <= 2;
 const moveRatio = lateMove / earlyMove;
-const moveMet = moveRatio <= 1.5;
 console.log(`strokes: ${tracks.length}, ${trackPoints} pointer positions`);
-console.log(
-  `smoothing and building per stroke: ${whole.candidate.toFixed(2)} ms against ${whole.reference.toFixed(2)} ms ` +
-    `for raw polylines = ${whole.ratio.toFixed(2)} × (goal ≤ 2: ${wholeMet ? 'met' : 'MISSED'})`,
-);
-console.log(
-  `cost per move at 1,000 samples: ${lateMove.toFixed(1)} ns against ${earlyMove.toFixed(1)} ns at 50 = ` +
-    `${moveRatio.toFixed(2)} × (goal ≤ 1.5: ${moveMet ? 'met' : 'MISSED'})`,
-);
+reportFigure({
+  name: 'smoothing and building per stroke / raw polylines',
+  value: whole.ratio,
+  goal: { op: '<=', target: 2 },
+  note: `${whole.candidate.toFixed(2)} ms against ${whole.reference.toFixed(2)} ms`,
+});
+reportFigure({
+  name: 'cost per move at 1,000 samples / at 50',
+  value: moveRatio,
+  goal: { op: '<=', target: 1.5 },
+  note: `${lateMove.toFixed(1)} ns against ${earlyMove.toFixed(1)} ns`,
+});
 if (sink === 0) console.log('');
-process.exitCode = wholeMet && moveMet ? 0 : 1;
