@@ -282,8 +282,10 @@ async function runDialect(
         'and by the one page query: twenty-one comments joined with their writers and checked for visibility.',
       toggleLike:
         `Limited by the route itself (an empty POST command reaches ${ratioOf('empty POST command').toFixed(2)}) ` +
-        'and by the write: every toggle commits one row change whose triggers move the count and the oeils, ' +
-        'on SQLite in the one writer of the database file.',
+        'and by the write: every toggle commits one row change whose triggers move the count and the oeils' +
+        (dialect === 'sqlite'
+          ? ', one at a time on the thread that also answers, with a checkpoint of the write-ahead log every few hundred.'
+          : ', each a commit that waits for the log to reach the disk.'),
     };
     for (const target of measured) {
       const context = target.name.startsWith('empty');
