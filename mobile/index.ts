@@ -3,5 +3,6 @@ import { registerRootComponent } from 'expo';
 import { App } from './app/App';
 import { startFirstFeed } from './app/startFeed';
 
-registerRootComponent(App);
+// Before the first render, which on the web runs at once and would hold the request back.
 startFirstFeed();
+registerRootComponent(App);

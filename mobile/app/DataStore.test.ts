@@ -72,6 +72,19 @@ describe('start-up', () => {
     expect(layout.textLanguage).toBe('fr');
   });
 
+  it('runs once however often it is asked to, as the entry and the root both do', async () => {
+    const storage = fakeTextStore({ appSettings: '{"theme":"light"}' });
+    const read = jest.spyOn(storage, 'read');
+    const { store, push, deps } = setup({ storage });
+    store.init();
+    store.init();
+    await flush();
+    store.init();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(push.calls).toHaveLength(1);
+    expect(deps.rebuildStyles).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['iOS', false, { top: 47, bottom: 17 }, true, false],
     ['Android', true, { top: 24, bottom: 0 }, false, true],

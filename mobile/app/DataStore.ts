@@ -75,20 +75,27 @@ export class DataStore {
 
   private readonly deps: StoreDeps;
   private writes: Promise<unknown> = Promise.resolve();
+  private initStarted = false;
 
   constructor(deps: Partial<StoreDeps> = {}) {
     this.deps = { ...realDeps(), ...deps };
     this.appVersion = this.deps.device.appVersion();
     // Tips are replaced whole and shown as given, so they are kept by reference.
-    makeAutoObservable<this, 'deps' | 'writes'>(
+    makeAutoObservable<this, 'deps' | 'writes' | 'initStarted'>(
       this,
-      { deps: false, writes: false, tip: observable.ref, stickyTip: observable.ref },
+      { deps: false, writes: false, initStarted: false, tip: observable.ref, stickyTip: observable.ref },
       { autoBind: true },
     );
   }
 
-  /** The start-up sequence; the app draws once `state.appLoaded` is set. */
+  /**
+   * The start-up sequence; the app draws once `state.appLoaded` is set. It runs once: the entry
+   * starts it before the first render (so the feed's first request goes out early), and the root's
+   * own call then finds it under way.
+   */
   init(): void {
+    if (this.initStarted) return;
+    this.initStarted = true;
     const { push, locale, layout, device } = this.deps;
     push.initialize(this.deps.pushAppId);
     globals.timezone = locale.timeZone();

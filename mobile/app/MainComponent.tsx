@@ -5,7 +5,7 @@ import { Keyboard, View } from 'react-native';
 import { Alert, type AlertHandle, createAlertHook } from '../controls/Alert';
 import { ClsTip } from '../controls/ClsTip';
 import { ClsHome } from '../navigation/ClsHome';
-import { ClsViewDrawing, type ViewDrawingHandle } from '../pages/drawing/ClsViewDrawing';
+import type { ViewDrawingHandle } from '../pages/drawing/ClsViewDrawing';
 import { useInertWhile } from '../platform/modalFocus';
 
 import type { DataStore } from './DataStore';
@@ -13,6 +13,10 @@ import { globals } from './globals';
 import type { AlertHook } from './types';
 
 const ClsLogin = lazy(() => import('../pages/account/ClsLogin').then((m) => ({ default: m.ClsLogin })));
+// The viewer (replay, comments, post panel) is code of its own on the web: the first page waits not for it.
+const ClsViewDrawing = lazy(() =>
+  import('../pages/drawing/ClsViewDrawing').then((m) => ({ default: m.ClsViewDrawing })),
+);
 
 /** The root's layers, back to front; nothing is drawn until start-up has loaded the settings. */
 export const MainComponent = observer(function MainComponent({ store }: { store: DataStore }) {
@@ -68,13 +72,15 @@ export const MainComponent = observer(function MainComponent({ store }: { store:
           <ClsHome store={store} />
         </View>
         {viewerId !== null && (
-          <ClsViewDrawing
-            ref={viewer}
-            id={viewerId}
-            store={store}
-            onClose={() => globals.closeViewDrawing?.()}
-            onMinimizedChange={setViewerMinimized}
-          />
+          <Suspense fallback={null}>
+            <ClsViewDrawing
+              ref={viewer}
+              id={viewerId}
+              store={store}
+              onClose={() => globals.closeViewDrawing?.()}
+              onMinimizedChange={setViewerMinimized}
+            />
+          </Suspense>
         )}
       </View>
       <Alert

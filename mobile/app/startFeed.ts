@@ -12,10 +12,14 @@ export const firstFeedSent = new Promise<void>((resolve) => {
 });
 
 /**
- * Sends the Discover tab's first load as soon as the settings and the language are known (the
- * request carries both), without waiting for the navigator and the tab's code.
+ * Starts the store (settings, language, styles) from the entry, and sends the Discover tab's first
+ * load as soon as the settings and the language are known (the request carries both), without
+ * waiting for the first render, the navigator and the tab's code, which is asked for meanwhile.
  */
 export function startFirstFeed(): void {
+  // A failure here is the page's own load's to meet and show.
+  import('../pages/discover/ClsTabDiscover').catch(() => undefined);
+  store.init();
   when(
     () => store.state.appLoaded,
     () => {
