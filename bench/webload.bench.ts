@@ -1,125 +1,145 @@
-// First load of the web build against a blank Expo app of the same SDK, both exported in this run
-// and served the same way: initial JavaScript (gzip) and first contentful paint as ratios.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// What a person waits for when the web build opens on the Discover tab, against Expo's blank app
+// exported and served in the same run (each round in a fresh browser context: nothing cached):
+// - the JavaScript fetched before the first feed cards show, every script response counted (lazy
+//   chunks included), as gzip bytes, against the blank app's scripts;
+// - the time from navigation to the tab bar, and to the first feed cards with their pictures
+//   drawn (the feed's request included), each against the blank app's first contentful paint.
+// The static splash of public/index.html paints before any script runs; its first paint is
+// printed apart, for context, since it says nothing of when the app can be used.
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../mobile/e2e/chromium';
 
-import { serveDirectory } from './lib/staticServer';
+import { median, reportFigure } from './lib/figures';
+import { startWebStartSites } from './lib/webStart';
 
-const root = join(__dirname, '..');
-const runs = 7;
+const rounds = 5;
 
-function exportApp(projectDir: string, outDir: string) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
+// Strings, not functions: the bench runs under tsx, whose helpers do not exist in the page.
+const firstPaint = `new Promise((resolve) => {
+  const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  if (find() !== undefined) return resolve(find());
+  new PerformanceObserver(() => find() !== undefined && resolve(find())).observe({ type: 'paint', buffered: true });
+})`;
+const tabBarShown = `document.querySelector('[role="tab"]') !== null && performance.now()`;
+// The cards in view, at least one, each with its picture decoded.
+const firstCardsShown = `(() => {
+  const pictures = [...document.querySelectorAll('[data-testid^="drawing"] img')].filter(
+    (img) => img.getBoundingClientRect().top < innerHeight,
+  );
+  return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0) && performance.now();
+})()`;
+
+interface Round {
+  /** Whether the sketch canvas's engine was fetched on the way: it belongs to the editor only. */
+  canvasKit: boolean;
+  scriptBytes: number;
+  scripts: number;
+  fcp: number;
+  tabBar?: number;
+  firstCards?: number;
+}
+
+/** Gzip bytes of every script answered until `until` settles. */
+function countScripts(page: Page) {
+  const bodies: Promise<Buffer>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      bodies.push(response.body().catch(() => Buffer.alloc(0)));
   });
-  if (result.status !== 0) throw new Error(`export of ${projectDir} failed:\n${result.stderr}`);
+  return async () => {
+    const taken = [...bodies];
+    const sizes = (await Promise.all(taken)).map((body) => gzipSync(body).length);
+    return { bytes: sizes.reduce((a, b) => a + b, 0), count: taken.length };
+  };
 }
 
-function initialScripts(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-}
-
-function gzipSize(dir: string, scripts: string[]): number {
-  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dir, src))).length, 0);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function firstPaints(url: string, waitFor: string | null) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  const paints: number[] = [];
-  const ready: number[] = [];
-  const requested = new Set<string>();
+async function measure(browser: Browser, url: string, app: boolean): Promise<Round> {
+  // The service's content policy forbids evaluated strings, which is how the page is watched here.
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, bypassCSP: true });
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      page.on('request', (r) => requested.add(new URL(r.url()).pathname));
-      await page.goto(url, { waitUntil: 'load' });
-      if (waitFor) {
-        await page.getByRole('tab', { name: waitFor }).waitFor({ timeout: 30_000 });
-        ready.push((await page.evaluate('performance.now()')) as number);
-      }
-      // A string, not a function: the bench runs under tsx, whose helpers do not exist in the page.
-      const fcp = (await page.evaluate(`new Promise((resolve) => {
-        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        if (find() !== undefined) return resolve(find());
-        new PerformanceObserver(() => find() !== undefined && resolve(find())).observe({ type: 'paint', buffered: true });
-      })`)) as number;
-      paints.push(fcp);
-      await context.close();
+    const page = await context.newPage();
+    const scripts = countScripts(page);
+    let canvasKit = false;
+    page.on('request', (request) => {
+      if (request.url().includes('canvaskit')) canvasKit = true;
+    });
+    await page.goto(url, { waitUntil: app ? 'commit' : 'load' });
+    let tabBar: number | undefined;
+    let firstCards: number | undefined;
+    if (app) {
+      tabBar = (await (
+        await page.waitForFunction(tabBarShown, null, { polling: 'raf', timeout: 60_000 })
+      ).jsonValue()) as number;
+      firstCards = (await (
+        await page.waitForFunction(firstCardsShown, null, { polling: 'raf', timeout: 60_000 })
+      ).jsonValue()) as number;
     }
+    // Counted at the first cards: scripts fetched later (other tabs, idle loads) are not waited for.
+    const { bytes, count } = await scripts();
+    const fcp = (await page.evaluate(firstPaint)) as number;
+    return { canvasKit, scriptBytes: bytes, scripts: count, fcp, tabBar, firstCards };
   } finally {
-    await browser.close();
+    await context.close();
   }
-  return { fcp: median(paints), ready: ready.length ? median(ready) : null, requested };
-}
-
-function verdict(ratio: number, goal: number) {
-  return `${ratio.toFixed(2)} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'MISSED'})`;
 }
 
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'tesk-webload-'));
+  const sites = await startWebStartSites();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
   try {
-    const appDir = join(work, 'app');
-    const blankDir = join(work, 'blank');
-    console.log('exporting the app and the blank reference app...');
-    exportApp(join(root, 'mobile'), appDir);
-    exportApp(join(root, 'bench', 'blank-app'), blankDir);
-
-    const appScripts = initialScripts(appDir);
-    const blankScripts = initialScripts(blankDir);
-    const appJs = gzipSize(appDir, appScripts);
-    const blankJs = gzipSize(blankDir, blankScripts);
-    console.log(
-      `initial JS (gzip): app ${(appJs / 1024).toFixed(1)} KiB, blank ${(blankJs / 1024).toFixed(1)} KiB`,
-    );
-    console.log(`  ratio ${verdict(appJs / blankJs, 3)}`);
-    const lazyChunks = readdirSync(join(appDir, '_expo', 'static', 'js', 'web')).length - appScripts.length;
-    console.log(`  the app's export has ${lazyChunks} lazily loaded chunk(s) besides the initial script(s)`);
-
-    const app = await serveDirectory(appDir, { gzip: true });
-    const blank = await serveDirectory(blankDir, { gzip: true });
-    try {
-      const a = await firstPaints(app.url, 'Discover');
-      const b = await firstPaints(blank.url, null);
-      console.log(
-        `first contentful paint (median of ${runs}): app ${a.fcp.toFixed(0)} ms, blank ${b.fcp.toFixed(0)} ms`,
-      );
-      console.log(`  ratio ${verdict(a.fcp / b.fcp, 1.5)}`);
-      console.log(`  (the app's tab bar is up after ${a.ready?.toFixed(0)} ms; until then its splash shows)`);
-      const canvasKit = [...a.requested].some((p) => p.includes('canvaskit'));
-      console.log(
-        `CanvasKit on the first page's critical path: ${canvasKit ? 'YES (goal missed)' : 'no (met)'}`,
-      );
-    } finally {
-      app.server.close();
-      blank.server.close();
+    const app: Round[] = [];
+    const blank: Round[] = [];
+    // Interleaved, so that a busy moment of the machine falls on both.
+    for (let i = 0; i < rounds; i++) {
+      blank.push(await measure(browser, sites.blankUrl, false));
+      app.push(await measure(browser, sites.appUrl, true));
     }
+    const blankJs = median(blank.map((r) => r.scriptBytes));
+    const blankFcp = median(blank.map((r) => r.fcp));
+    const appJs = app.map((r) => r.scriptBytes);
+    console.log(
+      `JavaScript before the first cards: app ${(median(appJs) / 1024).toFixed(0)} KiB gzip in ${median(app.map((r) => r.scripts))} scripts; ` +
+        `blank app ${(blankJs / 1024).toFixed(0)} KiB in ${median(blank.map((r) => r.scripts))}`,
+    );
+    reportFigure({
+      name: 'web start: JS (gzip) before the first cards vs blank app',
+      value: median(appJs) / blankJs,
+      goal: { op: '<=', target: 3 },
+      rounds: appJs.map((bytes) => bytes / blankJs),
+    });
+    const tabBar = app.map((r) => (r.tabBar ?? NaN) / blankFcp);
+    reportFigure({
+      name: 'web start: tab bar shown vs blank app first paint',
+      value: median(tabBar),
+      goal: { op: '<=', target: 2 },
+      rounds: tabBar,
+      note: `tab bar ${median(app.map((r) => r.tabBar ?? NaN)).toFixed(0)} ms, blank app first paint ${blankFcp.toFixed(0)} ms`,
+    });
+    const cards = app.map((r) => (r.firstCards ?? NaN) / blankFcp);
+    reportFigure({
+      name: 'web start: first feed cards shown vs blank app first paint',
+      value: median(cards),
+      goal: { op: '<=', target: 3 },
+      rounds: cards,
+      note: `first cards with their pictures ${median(app.map((r) => r.firstCards ?? NaN)).toFixed(0)} ms, the feed's request included`,
+    });
+    if (app.some((r) => r.canvasKit))
+      console.log('CanvasKit was fetched on the way to the first cards (it should wait for the editor)');
+    reportFigure({
+      name: "web start: the splash's first paint (static HTML) vs blank app",
+      value: median(app.map((r) => r.fcp)) / blankFcp,
+      rounds: app.map((r) => r.fcp / blankFcp),
+      note: 'context only: the splash paints before any script runs and says nothing of when the app can be used',
+    });
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    await browser.close();
+    await sites.close();
   }
 }
 
