@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Fastify from 'fastify';
-import { CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely, type KyselyPlugin } from 'kysely';
 import pg from 'pg';
 
 import { createSession, type Credential } from '../service/src/auth/session.js';
@@ -174,9 +174,23 @@ async function load(autocannon: Autocannon, target: Target, duration: number) {
   return { requestsPerSecond: result.requests.average, p99: result.latency.p99 };
 }
 
-/** One request of each kind, checked for a successful answer before any load. */
-async function check(origin: string, requests: Request[]): Promise<void> {
-  for (const request of requests.slice(0, 3)) {
+/** Requests sent one at a time when counting statements. */
+const countedRequests = 200;
+
+/** Counts every statement run, built or prepared: each result passes through the plugin. */
+function statementCounter(counter: { statements: number }): KyselyPlugin {
+  return {
+    transformQuery: (args) => args.node,
+    transformResult: async (args) => {
+      counter.statements += 1;
+      return args.result;
+    },
+  };
+}
+
+/** The first requests of a kind, one at a time, each checked for a successful answer. */
+async function check(origin: string, requests: Request[], count = 3): Promise<void> {
+  for (const request of requests.slice(0, count)) {
     const response = await fetch(origin + request.path, {
       method: request.method,
       headers: request.headers,
@@ -296,6 +310,30 @@ async function runDialect(
         rounds: ratios.get(target.name),
         note: context || ratioOf(target.name) >= goal ? undefined : limits[target.name],
       });
+    }
+    // Statements per request, on a second server whose database counts them, sent one at a time.
+    const counter = { statements: 0 };
+    const counted = await buildServer(config, {
+      database: { ...handle, db: handle.db.withPlugin(statementCounter(counter)) },
+      storage: createStorage(config),
+      logger: createLogger('warn'),
+    });
+    try {
+      const countedOrigin = await counted.listen({ host: '127.0.0.1', port: 0 });
+      for (const [name, requests] of [
+        ['getComments', comments],
+        ['toggleLike', likes],
+      ] as const) {
+        counter.statements = 0;
+        await check(countedOrigin, requests, countedRequests);
+        reportFigure({
+          name: `${dialect}: ${name}, SQL statements per request`,
+          value: counter.statements / countedRequests,
+          unit: 'statements',
+        });
+      }
+    } finally {
+      await counted.close();
     }
     // Once every request in flight has ended, in one statement, so that no like falls between.
     await app.close();
