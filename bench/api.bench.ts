@@ -18,6 +18,7 @@ import { createStorage } from '../service/src/media/storage.js';
 import { buildServer } from '../service/src/server.js';
 
 import { type Autocannon, loadAutocannon } from './lib/autocannon';
+import { reportFigure } from './lib/figures';
 
 const connections = 100;
 const workers = 2;
@@ -112,9 +113,8 @@ function line({ name, requestsPerSecond, p99 }: ReturnType<typeof summary>): str
   return `${name.padEnd(30)} ${requestsPerSecond.toFixed(0).padStart(8)} requests/s   p99 ${p99} ms`;
 }
 
-function ratio(label: string, value: number, goal: number): string {
-  return `${label.padEnd(30)} ${value.toFixed(2).padStart(8)}   goal >= ${goal}: ${value >= goal ? 'met' : 'NOT met'}`;
-}
+const perRound = (a: Target, b: Target) =>
+  a.rounds.map((round, index) => round.requestsPerSecond / b.rounds[index]!.requestsPerSecond);
 
 async function main(): Promise<void> {
   const autocannon = await loadAutocannon();
@@ -143,10 +143,21 @@ async function main(): Promise<void> {
     ReturnType<typeof summary>,
     ReturnType<typeof summary>,
   ];
+  const [teskTarget, fastifyTarget, nodeTarget] = targets as [Target, Target, Target];
   console.log(`${connections} connections; best of ${rounds} rounds of ${roundSeconds} s, taken in turns`);
   for (const result of [tesk, fastify, node]) console.log(line(result));
-  console.log(ratio('api.php / bare Fastify', tesk.requestsPerSecond / fastify.requestsPerSecond, 0.7));
-  console.log(ratio('bare Fastify / node:http', fastify.requestsPerSecond / node.requestsPerSecond, 0.9));
+  reportFigure({
+    name: 'api.php service/ping / bare Fastify route, requests/s (best rounds)',
+    value: tesk.requestsPerSecond / fastify.requestsPerSecond,
+    goal: { op: '>=', target: 0.7 },
+    rounds: perRound(teskTarget, fastifyTarget),
+  });
+  // The framework against node:http says nothing about our code; printed for context.
+  reportFigure({
+    name: 'bare Fastify route / bare node:http server, requests/s (best rounds)',
+    value: fastify.requestsPerSecond / node.requestsPerSecond,
+    rounds: perRound(fastifyTarget, nodeTarget),
+  });
 }
 
 main().catch((error: unknown) => {

@@ -17,6 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../mobile/e2e/chromium';
 
 import { exportBenchApp } from './lib/benchApp';
+import { reportFigure } from './lib/figures';
 
 const strokes = 5000;
 const strokePoints = 1000;
@@ -226,9 +227,7 @@ function mean(values: number[]): number {
   return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
-function verdict(value: number, goal: number) {
-  return `${value.toFixed(2)} (goal ≤ ${goal}: ${value <= goal ? 'met' : 'MISSED'})`;
-}
+const atMost = (target: number) => ({ op: '<=' as const, target });
 
 interface StrokeRun {
   costs: number[];
@@ -298,7 +297,12 @@ async function main() {
         `  SketchCanvas: ${draw.toFixed(0)} ms (runs ${ours.map((o) => o.total.toFixed(0)).join(', ')}; ` +
           `taking the records ${median(ours.map((o) => o.taken)).toFixed(0)} ms of it)`,
       );
-      console.log(`  ratio ${verdict(draw / draw2d, 1.3)}`);
+      reportFigure({
+        name: `full draw of ${strokes} strokes, SketchCanvas / Canvas2D`,
+        value: draw / draw2d,
+        goal: atMost(1.3),
+        rounds: ours.map((o, i) => o.total / reference[i]!),
+      });
 
       console.log(
         `\n2. frame cost while a ${strokePoints}-point stroke is drawn (${pointsPerEvent} coalesced positions an event)`,
@@ -320,13 +324,22 @@ async function main() {
       const full = joined('full');
       describe('empty layer', empty);
       describe(`layer of ${strokes} strokes`, full);
-      console.log(`  ratio of the means ${verdict(mean(full.costs) / mean(empty.costs), 1.2)}`);
-      console.log(
-        `  ratio of the 95th percentiles ${verdict(percentile(full.costs, 0.95) / percentile(empty.costs, 0.95), 1.2)}`,
-      );
-      console.log(
-        `  95th percentile over ${strokes} strokes: ${verdict(percentile(full.costs, 0.95), 16.7)} ms`,
-      );
+      reportFigure({
+        name: `frame cost while drawing, mean over ${strokes} strokes / over an empty layer`,
+        value: mean(full.costs) / mean(empty.costs),
+        goal: atMost(1.2),
+      });
+      reportFigure({
+        name: `frame cost while drawing, p95 over ${strokes} strokes / over an empty layer`,
+        value: percentile(full.costs, 0.95) / percentile(empty.costs, 0.95),
+        goal: atMost(1.2),
+      });
+      reportFigure({
+        name: `frame cost while drawing, p95 over ${strokes} strokes`,
+        value: percentile(full.costs, 0.95),
+        unit: 'ms',
+        goal: atMost(16.7),
+      });
       console.log(`  pointer positions recorded: ${full.recorded} of ${full.sent} sent`);
       await page.close();
 

@@ -19,6 +19,7 @@ import { migrateToLatest } from '../service/src/db/migrate.js';
 import { signatureFor } from '../service/src/http/signature.js';
 
 import type { ChatServerMode } from './lib/chatServer';
+import { reportFigure } from './lib/figures';
 
 const clientCount = 5_000;
 const pollIntervalMs = 4_000;
@@ -302,17 +303,35 @@ async function main(): Promise<void> {
     console.log(
       `chat/getChats (Tesk)    ${rate(service)} polls/s   p50 ${percentile(service.latencies, 50).toFixed(1)} ms   p99 ${p99.toFixed(1)} ms   errors ${service.errors}`,
     );
-    const met = p99 < p99GoalMs && service.errors === 0;
-    console.log(
-      `poll p99 / bare route p99   ${(p99 / refP99).toFixed(2)}   goal: p99 under ${p99GoalMs} ms with zero errors: ${met ? 'met' : 'NOT met'}`,
-    );
+    reportFigure({
+      name: 'chat/getChats poll p99 under the polling clients',
+      value: p99,
+      unit: 'ms',
+      goal: { op: '<=', target: p99GoalMs },
+    });
+    reportFigure({
+      name: 'chat/getChats poll errors',
+      value: service.errors,
+      unit: '',
+      goal: { op: '<=', target: 0 },
+    });
+    reportFigure({ name: 'chat/getChats poll p99 / bare route p99', value: p99 / refP99 });
     const deliveryP99 = percentile(service.deliveries, 99);
     // A poll already on its way when the message is stored misses it; the one after brings it.
     const deliveryGoal = pollIntervalMs + 2 * p99;
-    const delivered = service.undelivered === 0 && deliveryP99 <= deliveryGoal;
-    console.log(
-      `message delivery delay      p99 ${deliveryP99.toFixed(0)} ms over ${service.deliveries.length} messages, ${service.undelivered} not seen   goal: seen by the receiver's next poll (within ${deliveryGoal.toFixed(0)} ms): ${delivered ? 'met' : 'NOT met'}`,
-    );
+    reportFigure({
+      name: "message delivery delay p99 (seen by the receiver's next poll)",
+      value: deliveryP99,
+      unit: 'ms',
+      goal: { op: '<=', target: Math.round(deliveryGoal) },
+      note: `over ${service.deliveries.length} messages`,
+    });
+    reportFigure({
+      name: 'messages never seen by the receiver',
+      value: service.undelivered,
+      unit: '',
+      goal: { op: '<=', target: 0 },
+    });
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 500));

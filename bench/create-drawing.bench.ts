@@ -17,6 +17,8 @@ import { drawingImageWidth, drawingPngOptions } from '../service/src/media/drawi
 import { createStorage } from '../service/src/media/storage.js';
 import { buildServer } from '../service/src/server.js';
 
+import { reportFigure } from './lib/figures';
+
 const width = 1080;
 const height = 1920;
 const strokes = 400;
@@ -107,10 +109,6 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
-
-function ratio(label: string, value: number, goal: number): string {
-  return `${label.padEnd(46)} ${value.toFixed(2).padStart(6)}   goal >= ${goal}: ${value >= goal ? 'met' : 'NOT met'}`;
-}
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tesk-bench-'));
@@ -209,10 +207,16 @@ async function main(): Promise<void> {
     console.log(
       `createDrawing, ${inFlight} uploads in flight             ${requestRate.toFixed(1).padStart(7)} per s`,
     );
-    console.log(ratio('sharp alone / createDrawing (time, one at a time)', bare / request, 0.8));
-    console.log(
-      ratio(`createDrawing / sharp alone (rate, ${inFlight} in flight)`, requestRate / bareRate, 0.8),
-    );
+    reportFigure({
+      name: 'sharp alone / createDrawing (time, one at a time)',
+      value: bare / request,
+      goal: { op: '>=', target: 0.8 },
+    });
+    reportFigure({
+      name: `createDrawing / sharp alone (rate, ${inFlight} in flight)`,
+      value: requestRate / bareRate,
+      goal: { op: '>=', target: 0.8 },
+    });
   } finally {
     await app.close();
     await database.close();

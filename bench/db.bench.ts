@@ -22,6 +22,8 @@ import { type Database } from '../service/src/db/schema/index.js';
 import { streamPageQuery, type DrawingStream } from '../service/src/feed/drawingStreams.js';
 import { runPrepared } from '../service/src/feed/preparedQuery.js';
 
+import { reportFigure } from './lib/figures';
+
 const userCount = 10_000;
 const drawingCount = 20_000;
 const roundMs = 400;
@@ -91,16 +93,23 @@ async function compare(
   return Object.fromEntries(Object.entries(times).map(([name, values]) => [name, median(values)]));
 }
 
-function report(title: string, times: Record<string, number>, reference: string, goal: number): void {
+function report(
+  dialect: SqlDialect,
+  title: string,
+  times: Record<string, number>,
+  reference: string,
+  goal: number,
+): void {
   const base = times[reference] ?? 0;
-  console.log(`  ${title}`);
+  console.log(`  ${title}: ${reference} ${base.toFixed(1)} us`);
   for (const [name, time] of Object.entries(times)) {
-    const ratio = base / time;
-    const verdict =
-      name === reference
-        ? '(reference)'
-        : `ratio ${ratio.toFixed(2)}   goal >= ${goal}: ${ratio >= goal ? 'met' : 'NOT met'}`;
-    console.log(`    ${name.padEnd(44)} ${time.toFixed(1).padStart(8)} us   ${verdict}`);
+    if (name === reference) continue;
+    reportFigure({
+      name: `${dialect}, ${title}: ${name}, time of the raw driver / ours`,
+      value: base / time,
+      goal: { op: '>=', target: goal },
+      note: `${time.toFixed(1)} us`,
+    });
   }
 }
 
@@ -135,6 +144,7 @@ async function run(dialect: SqlDialect, subject: Subject): Promise<void> {
   const ids = (i: number) => 1 + ((i * 7919) % userCount);
 
   report(
+    dialect,
     'single-row lookup (a user by id)',
     await compare({
       [dialect === 'sqlite' ? 'raw better-sqlite3, cached statement' : 'raw pg']: (i) =>
@@ -147,6 +157,7 @@ async function run(dialect: SqlDialect, subject: Subject): Promise<void> {
     goals.lookup,
   );
   report(
+    dialect,
     '30-row feed page (the home feed, first page)',
     await compare({
       [dialect === 'sqlite' ? 'raw better-sqlite3, cached statement' : 'raw pg']: () =>

@@ -15,6 +15,7 @@ import sharp from 'sharp';
 
 import { chromiumPath } from '../mobile/e2e/chromium';
 
+import { reportFigure } from './lib/figures';
 import { serveDirectory } from './lib/staticServer';
 
 const root = join(__dirname, '..');
@@ -208,10 +209,11 @@ async function main() {
       );
       const flash = summary('flash', runs.flash);
       const flat = summary('flat', runs.flat);
-      const ratio = Number((flash / flat).toFixed(2));
-      console.log(
-        `p95 frame time FlashList / FlatList: ${ratio.toFixed(2)} (goal ≤ 0.5: ${ratio <= 0.5 ? 'met' : 'MISSED'})`,
-      );
+      reportFigure({
+        name: 'feed scrolling, p95 frame time FlashList / FlatList',
+        value: flash / flat,
+        goal: { op: '<=', target: 0.5 },
+      });
     } finally {
       await browser.close();
       site.server.close();

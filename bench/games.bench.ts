@@ -19,6 +19,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../mobile/e2e/chromium';
 
+import { reportFigure } from './lib/figures';
 import { serveDirectory } from './lib/staticServer';
 
 const root = join(__dirname, '..');
@@ -101,9 +102,7 @@ function percentile(values: number[], p: number): number {
 
 const median = (values: number[]) => percentile(values, 0.5);
 
-function verdict(value: number, goal: number) {
-  return `${value.toFixed(2)} (goal ≤ ${goal}: ${value <= goal ? 'met' : 'MISSED'})`;
-}
+const atMost = (target: number) => ({ op: '<=' as const, target });
 
 async function recordFrames(page: Page, action: () => Promise<void>): Promise<number[]> {
   await page.evaluate(() => {
@@ -217,7 +216,12 @@ async function main() {
       `  building ${pieces} pieces: median ${median(builds).toFixed(1)} ms; decoding the picture alone: ` +
         `median ${median(decodes).toFixed(1)} ms (${buildRuns} runs, a new picture each)`,
     );
-    console.log(`  ratio (median of the runs' ratios) ${verdict(median(ratios), 3)}`);
+    reportFigure({
+      name: 'jigsaw, hard level: building the pieces / decoding the picture alone',
+      value: median(ratios),
+      goal: atMost(3),
+      rounds: ratios,
+    });
 
     console.log('\n2. jigsaw, dragging across the page');
     await page.waitForFunction(
@@ -255,7 +259,11 @@ async function main() {
     console.log(
       `  group / one piece, 95th percentiles: ${(groupP95 / percentile(singleFrames, 0.95)).toFixed(2)}`,
     );
-    console.log(`  95th percentile dragging the group / one 16.7 ms frame: ${verdict(groupP95 / 16.7, 1)}`);
+    reportFigure({
+      name: 'jigsaw, p95 frame cost dragging a joined group / one 16.7 ms frame',
+      value: groupP95 / 16.7,
+      goal: atMost(1),
+    });
 
     console.log('\n3. Onet, 13 × 10 board settling downward after each removed pair');
     await openPage(page, `${url}onet/index.html`);
@@ -297,7 +305,11 @@ async function main() {
     console.log(
       `  settling / idle board, 95th percentiles: ${(settleP95 / percentile(idleFrames, 0.95)).toFixed(2)}`,
     );
-    console.log(`  95th percentile while settling / one 16.7 ms frame: ${verdict(settleP95 / 16.7, 1)}`);
+    reportFigure({
+      name: 'Onet, p95 frame cost while tiles settle / one 16.7 ms frame',
+      value: settleP95 / 16.7,
+      goal: atMost(1),
+    });
   } finally {
     await browser.close();
     server.close();
