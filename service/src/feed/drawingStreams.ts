@@ -55,11 +55,12 @@ function searchKind(dialect: SqlDialect, stream: DrawingStream): SearchKind {
 }
 
 /**
- * A drawing's key in the SQLite title index: ordered as the feeds are, by publication time, then
- * id (see migration 0010). Computed in SQL: it is above the integers JavaScript holds exactly.
+ * A drawing's key in the SQLite title index: the newest drawing has the smallest, and the keys
+ * run as the feeds do, by publication time, then id (see migration 0014). Computed in SQL: it is
+ * above the integers JavaScript holds exactly.
  */
 function searchKey(time: RawBuilder<unknown>, id: RawBuilder<unknown>): RawBuilder<number> {
-  return sql<number>`(${time} * 2097152 + ${id} % 2097152)`;
+  return sql<number>`((4398046511103 - ${time}) * 2097152 + (2097151 - ${id} % 2097152))`;
 }
 
 /** What the user typed as a LIKE pattern that matches it literally anywhere in a title. */
@@ -160,8 +161,8 @@ function streamKeys(
       .selectFrom(sql`drawings_title_search`.as('s'))
       .crossJoin('drawings as k')
       .where(sql<boolean>`s.drawings_title_search match ${slot<string>('search')}`)
-      .where(sql<boolean>`k.published_at = s.rowid / 2097152`)
-      .where(sql<boolean>`k.id % 2097152 = s.rowid % 2097152`) as unknown as typeof drawings;
+      .where(sql<boolean>`k.published_at = 4398046511103 - s.rowid / 2097152`)
+      .where(sql<boolean>`k.id % 2097152 = 2097151 - s.rowid % 2097152`) as unknown as typeof drawings;
   }
 
   const filters: RawBuilder<unknown>[] = [notHeld('k.id')];
@@ -187,7 +188,7 @@ function streamKeys(
   if (bounded && kind === 'ordered') {
     // Bound numbers may arrive as floating point, which cannot hold a key exactly.
     const integer = (name: string) => sql`cast(${slot(name)} as integer)`;
-    filters.push(sql`s.rowid <= ${searchKey(integer('keyTime'), integer('keyId'))}`);
+    filters.push(sql`s.rowid >= ${searchKey(integer('keyTime'), integer('keyId'))}`);
   } else if (bounded) {
     filters.push(
       sql`(${sql.ref(timeColumn)}, ${sql.ref(idColumn)}) <= (${slot<number>('keyTime')}, ${slot<number>('keyId')})`,
@@ -208,7 +209,7 @@ function streamKeys(
   // The title index's order is the feed's (by time, then id), and only it is read without a sort.
   const ordered =
     kind === 'ordered'
-      ? keys.orderBy(sql`s.rowid`, 'desc')
+      ? keys.orderBy(sql`s.rowid`)
       : keys.orderBy(sql.ref(timeColumn), 'desc').orderBy(sql.ref(idColumn), 'desc');
   return ordered.limit(sql.lit(limit)).offset(slot<number>('offset'));
 }

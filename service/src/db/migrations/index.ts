@@ -8,6 +8,7 @@ import { addAltText } from './0007_alt_text.js';
 import { createSignInAddresses } from './0008_sign_in_addresses.js';
 import { addContentUpkeep } from './0009_content_upkeep.js';
 import { orderTitleSearch } from './0010_title_search_order.js';
+import { orderTitleSearchNewestFirst } from './0014_title_search_newest_first.js';
 import { type DatabaseMigration } from './migration.js';
 
 /** Every migration, oldest first; a new one goes at the end and is never edited once released. */
@@ -22,4 +23,5 @@ export const migrations: readonly DatabaseMigration[] = [
   createSignInAddresses,
   addContentUpkeep,
   orderTitleSearch,
+  orderTitleSearchNewestFirst,
 ];
