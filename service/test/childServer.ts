@@ -29,7 +29,14 @@ function statusField(pid: number, field: string): number {
 export async function startChildServer(env: Record<string, string>): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
-    env: { ...process.env, TESK_HOST: '127.0.0.1', TESK_PORT: '0', TESK_LOG_LEVEL: 'info', ...env },
+    env: {
+      ...process.env,
+      TESK_HOST: '127.0.0.1',
+      TESK_PORT: '0',
+      TESK_LOG_LEVEL: 'info',
+      TESK_PROCESSES: '1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
