@@ -171,9 +171,8 @@ export async function commentsPage(
     // No rows: the drawing may have none (here), or be gone or hidden from the viewer, which says why.
     await checkVisible(db, dialect, drawingId, { id: viewerId });
   }
-  const items: CommentRecord[] = [];
-  for (let i = 0; i < entries.length && i < commentsPageSize; i++) {
-    items.push(entryRecord(entries[i]!, format));
-  }
-  return { items, canLoadMore: entries.length > commentsPageSize };
+  return {
+    items: entries.slice(0, commentsPageSize).map((entry) => entryRecord(entry, format)),
+    canLoadMore: entries.length > commentsPageSize,
+  };
 }
