@@ -21,7 +21,7 @@ export interface LikeState {
 
 /**
  * True when the viewer may see the drawing: the rules of `checkVisible` as one condition, for
- * statements that check visibility and act in one go (a page with rows needs no second query).
+ * statements that check as they read or write, so that the common case takes no query of its own.
  */
 export function drawingVisibleTo(drawingId: number, viewerId: number): RawBuilder<boolean> {
   return sql<boolean>`exists (select 1 from drawings d inner join users du on du.id = d.user_id
@@ -80,8 +80,8 @@ export async function toggleLike(
   now: Date,
 ): Promise<LikeState> {
   const values = { drawingId, userId, at: now.getTime() };
-  let liked =
-    (await runPrepared(db, dialect, 'addLike', (slot) => addLikeQuery(db, slot), values)).length > 0;
+  const added = await runPrepared(db, dialect, 'addLike', (slot) => addLikeQuery(db, slot), values);
+  const liked = added.length > 0;
   if (!liked) {
     const removed = await runPrepared(db, dialect, 'removeLike', (slot) => removeLikeQuery(db, slot), values);
     if (removed.length === 0) {
@@ -89,7 +89,6 @@ export async function toggleLike(
       // toggle sent at the same moment has just taken the like away, which stands.
       await checkVisible(db, dialect, drawingId, { id: userId });
     }
-    liked = false;
   }
   const [row] = await runPrepared(db, dialect, 'drawingHearts', (slot) => heartsQuery(db, slot), values);
   if (row === undefined) throw new CommandError(drawingReasons.notFound, 404);
