@@ -55,7 +55,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
     try {
-      const answer = await fetch(`${url}/health`);
+      const answer = await fetch(`${url}/ready`);
       if (answer.ok) break;
     } catch {
       // not listening yet

@@ -1,6 +1,6 @@
 // Compiles the service to plain JavaScript in `service/dist/`, which `npm start` runs; the
 // TypeScript sources run directly only in development (`npm run dev`).
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -48,6 +48,8 @@ const sourceAddresses = {
 };
 
 export async function buildService() {
+  // Chunk names change with their content: old ones would only pile up.
+  rmSync(distDir, { recursive: true, force: true });
   await build({
     entryPoints: entryPoints.map((name) => join(sourceDir, `${name}.ts`)),
     outdir: distDir,

@@ -109,7 +109,7 @@ export async function buildServer(
     commands: dependencies.commands ?? allCommands,
   });
   registerContentRoute(app, config, storage, database.db);
-  registerHealthRoute(app, database);
+  registerHealthRoute(app, database, storage);
   registerResetPasswordRoute(app, { db: database.db });
   return app;
 }

@@ -2,7 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 
 import { type Config } from '../config.js';
@@ -15,7 +24,33 @@ export type SqlDialect = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: SqlDialect;
+  /** The SQLite file; absent on PostgreSQL. */
+  file?: string;
   close(): Promise<void>;
+}
+
+/**
+ * Transactions take the write lock as they begin. A deferred one that reads and then writes
+ * fails at once with "database is locked" when another process wrote meanwhile, whatever the
+ * busy time-out; one that waits for the lock first never does.
+ */
+class ImmediateTransactionDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class SqliteImmediateDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateTransactionDriver(this.#config);
+  }
 }
 
 const int8Oid = 20;
@@ -42,12 +77,15 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>):
   }
 
   mkdirSync(config.dataDir, { recursive: true });
-  const connection = new BetterSqlite3(sqliteFile(config.dataDir));
+  const file = sqliteFile(config.dataDir);
+  const connection = new BetterSqlite3(file);
+  // Several processes may share the file: readers never wait for the writer, and a writer waits
+  // its turn rather than failing.
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(connection) }),
+    dialect: new SqliteImmediateDialect({ database: withStatementCache(connection) }),
   });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return { db, dialect: 'sqlite', file, close: () => db.destroy() };
 }

@@ -1,6 +1,7 @@
 import { Migrator, NO_MIGRATIONS, sql, type Migration, type MigrationResultSet } from 'kysely';
 
 import { type DatabaseHandle } from './database.js';
+import { withMigrationLock } from './migrationLock.js';
 import { migrations as allMigrations } from './migrations/index.js';
 import { type DatabaseMigration } from './migrations/migration.js';
 
@@ -48,12 +49,18 @@ function check({ error, results }: MigrationResultSet): void {
   });
 }
 
-/** Brings the schema up to date; run at start, before the service answers. */
+/**
+ * Brings the schema up to date; run at start, before the service answers. Processes starting
+ * together take turns, so the steps run once.
+ */
 export async function migrateToLatest(
   handle: DatabaseHandle,
   migrations: readonly DatabaseMigration[] = allMigrations,
 ): Promise<void> {
-  check(await migrator(handle, migrations, await currentSchema(handle)).migrateToLatest());
+  const schema = await currentSchema(handle);
+  await withMigrationLock(handle, async () =>
+    check(await migrator(handle, migrations, schema).migrateToLatest()),
+  );
 }
 
 /** Undoes every migration; used by tests to check that each step can be reversed. */

@@ -2,8 +2,14 @@ import { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { type DatabaseHandle } from '../db/database.js';
+import { type Storage } from '../media/storage.js';
 
-export function registerHealthRoute(app: FastifyInstance, database: DatabaseHandle): void {
+/**
+ * `/health`: the process is alive and its database answers. `/ready`: it may take traffic, as
+ * the database and the storage both answer. (Before the migrations are done the process answers
+ * these from its start-up stand-in, `startupResponder.ts`.)
+ */
+export function registerHealthRoute(app: FastifyInstance, database: DatabaseHandle, storage: Storage): void {
   app.get('/health', async (request, reply) => {
     try {
       await sql`select 1`.execute(database.db);
@@ -11,6 +17,17 @@ export function registerHealthRoute(app: FastifyInstance, database: DatabaseHand
     } catch (error) {
       request.log.error({ err: error }, 'health check: the database does not answer');
       return reply.status(503).send({ ok: false });
+    }
+  });
+
+  app.get('/ready', async (request, reply) => {
+    try {
+      await sql`select 1`.execute(database.db);
+      await storage.exists('ready-check');
+      return { ok: true, ready: true };
+    } catch (error) {
+      request.log.error({ err: error }, 'readiness check: the database or the storage does not answer');
+      return reply.status(503).send({ ok: false, ready: false });
     }
   });
 }
