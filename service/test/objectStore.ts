@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
 
 import S3rver from 's3rver';
 
@@ -12,6 +14,11 @@ export interface ObjectStore {
   endpoint: string;
   /** The service's settings for this store, each call under a prefix of its own. */
   env(): Record<string, string>;
+  /** Holds every upload back until `resumePuts` (a store that has stopped answering them). */
+  pausePuts(): void;
+  resumePuts(): void;
+  /** Uploads being held back now. */
+  heldPuts(): number;
   close(): Promise<void>;
 }
 
@@ -36,11 +43,43 @@ export async function startObjectStore(): Promise<ObjectStore> {
     configureBuckets: [{ name: testBucket }],
   });
   const { port } = await server.run();
-  const endpoint = `http://127.0.0.1:${port}`;
+
+  // The services reach the store through this pass-through, which can hold uploads back.
+  let paused = false;
+  const held: (() => void)[] = [];
+  const pass = (incoming: IncomingMessage, answer: ServerResponse) => {
+    const outgoing = forward(
+      { host: '127.0.0.1', port, method: incoming.method, path: incoming.url, headers: incoming.headers },
+      (reply) => {
+        answer.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(answer);
+      },
+    );
+    outgoing.on('error', () => answer.destroy());
+    incoming.pipe(outgoing);
+  };
+  const proxy = createServer((incoming, answer) => {
+    if (paused && incoming.method === 'PUT') held.push(() => pass(incoming, answer));
+    else pass(incoming, answer);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const endpoint = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+  const resumePuts = () => {
+    paused = false;
+    for (const release of held.splice(0)) release();
+  };
   return {
     endpoint,
     env: () => objectStoreEnv(endpoint),
+    pausePuts: () => {
+      paused = true;
+    },
+    resumePuts,
+    heldPuts: () => held.length,
     async close() {
+      resumePuts();
+      proxy.closeAllConnections();
+      await new Promise((resolve) => proxy.close(resolve));
       await server.close();
       rmSync(directory, { recursive: true, force: true });
     },
