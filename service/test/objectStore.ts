@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import S3rver from 's3rver';
-
-import { temporaryDir } from './testService.js';
 
 export const testBucket = 'tesk-test';
 const testKeys = { AWS_ACCESS_KEY_ID: 'S3RVER', AWS_SECRET_ACCESS_KEY: 'S3RVER' } as const;
@@ -34,7 +34,7 @@ export function objectStoreEnv(endpoint: string): Record<string, string> {
 
 /** A local S3-compatible server on a free port over a temporary folder, with the test bucket. */
 export async function startObjectStore(): Promise<ObjectStore> {
-  const directory = temporaryDir('tesk-s3-');
+  const directory = mkdtempSync(join(tmpdir(), 'tesk-s3-'));
   const server = new S3rver({
     address: '127.0.0.1',
     port: 0,

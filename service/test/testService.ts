@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 
 import { type FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { inject } from 'vitest';
 
 import { type CommandRegistry } from '../src/commands/command.js';
 import { loadConfig, type Config } from '../src/config.js';
@@ -15,6 +16,8 @@ import { signatureFor } from '../src/http/signature.js';
 import { createLogger, type Logger } from '../src/logger.js';
 import { createStorage } from '../src/media/storage.js';
 import { buildServer } from '../src/server.js';
+
+import { objectStoreEnv } from './objectStore.js';
 
 const postgresUrl = process.env.TESK_TEST_DATABASE_URL?.trim() || null;
 
@@ -26,7 +29,9 @@ export function temporaryDir(prefix = 'tesk-test-'): string {
 }
 
 export function testConfig(env: Record<string, string> = {}): Config {
+  const objectStore = inject('objectStoreEndpoint');
   return loadConfig({
+    ...(objectStore ? objectStoreEnv(objectStore) : {}),
     TESK_DATA_DIR: temporaryDir(),
     TESK_WEB_DIR: join(tmpdir(), 'tesk-test-no-web-app'),
     TESK_WWW_DIR: join(tmpdir(), 'tesk-test-no-www'),
