@@ -19,6 +19,7 @@ export default tseslint.config(
       'playwright-report/**',
       'bench/.out/**',
       'service/.prof/**',
+      'service/dist/**',
       'mobile/www/**/*.html',
     ],
   },
