@@ -39,9 +39,14 @@ export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOp
 
   const budget = new UploadBudget(config.limits.uploadMemoryBytes);
 
-  // Refused answers close the connection, so that the rest of the body is not read for nothing.
-  function refuse(reply: FastifyReply, reason: string, status: number): CommandError {
-    reply.header('connection', 'close');
+  /**
+   * A form refused while its body is still coming: the rest is read and dropped, never kept, so
+   * that the client, still sending, gets the answer rather than a broken connection. The request
+   * time-out bounds how long that may take.
+   */
+  function refuse(request: FastifyRequest, reason: string, status: number): CommandError {
+    request.raw.unpipe();
+    request.raw.resume();
     return new CommandError(reason, status);
   }
 
@@ -55,12 +60,12 @@ export async function registerApiRoute(app: FastifyInstance, options: ApiRouteOp
     reply.raw.once('close', () => lease.end());
     return readMultipart(request, {
       hold: (bytes) => {
-        if (!lease.take(bytes)) throw refuse(reply, reasonText('account.busy'), 503);
+        if (!lease.take(bytes)) throw refuse(request, reasonText('account.busy'), 503);
       },
       beforeFile: async () => {
         const { token, email } = readHeaders(request);
         if ((await findUserByToken(database.db, token, email)) === null) {
-          throw refuse(reply, reasonText('account.signInRequired'), 401);
+          throw refuse(request, reasonText('account.signInRequired'), 401);
         }
       },
     });
