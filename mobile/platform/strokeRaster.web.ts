@@ -1,7 +1,8 @@
 import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
+import { pathBounds } from '../sketch/model/bounds';
 import { fitScale, type PathRecord, type SurfaceSize } from '../sketch/model/pathRecord';
-import { type OutlineSink, traceVariableStroke } from '../sketch/model/variableStroke';
+import { traceVariableStroke } from '../sketch/model/variableStroke';
 
 import type { RasterSnapshot, StrokeRaster, StrokeRasterPlatform } from './strokeRaster.types';
 
@@ -42,21 +43,65 @@ function traceStroke(context: Context, p: readonly number[]): void {
   context.lineTo(p[2 * count - 2], p[2 * count - 1]);
 }
 
-/** The shapes of a variable-width outline as sub-paths of the context's path, to be filled (non-zero). */
-function outlineInto(context: Context): OutlineSink {
-  return {
-    circle: (x, y, r) => {
-      context.moveTo(x + r, y);
-      context.arc(x, y, r, 0, 2 * Math.PI);
+/**
+ * A pen's stroke: its outline filled opaque on a scratch canvas the size of its box, then laid on
+ * the raster with its colour's alpha (or cleared from it, for an eraser). The quadrilaterals and the
+ * circles are filled one after the other: in one path the rasteriser leaves a faint seam where two
+ * quadrilaterals share an edge, which the circle over that joint covers.
+ */
+function drawOutline(
+  context: Context,
+  scratch: { current: Context | null },
+  record: PathRecord,
+  s: number,
+): void {
+  const box = pathBounds(record);
+  const x0 = Math.max(0, Math.floor(box.minX * s) - 1);
+  const y0 = Math.max(0, Math.floor(box.minY * s) - 1);
+  const x1 = Math.min(context.canvas.width, Math.ceil(box.maxX * s) + 1);
+  const y1 = Math.min(context.canvas.height, Math.ceil(box.maxY * s) + 1);
+  const w = x1 - x0;
+  const h = y1 - y0;
+  if (w <= 0 || h <= 0) return;
+  let pad = scratch.current;
+  if (!pad || pad.canvas.width < w || pad.canvas.height < h) {
+    if (pad) pad.canvas.width = 0;
+    pad = makeContext(Math.max(w, pad?.canvas.width ?? 0), Math.max(h, pad?.canvas.height ?? 0));
+    scratch.current = pad;
+    if (!pad) return;
+  }
+  const quads = new Path2D();
+  const circles = new Path2D();
+  traceVariableStroke(
+    {
+      circle: (x, y, r) => {
+        circles.moveTo(x + r, y);
+        circles.arc(x, y, r, 0, 2 * Math.PI);
+      },
+      quad: (ax, ay, bx, by, cx, cy, dx, dy) => {
+        quads.moveTo(ax, ay);
+        quads.lineTo(bx, by);
+        quads.lineTo(cx, cy);
+        quads.lineTo(dx, dy);
+        quads.closePath();
+      },
     },
-    quad: (ax, ay, bx, by, cx, cy, dx, dy) => {
-      context.moveTo(ax, ay);
-      context.lineTo(bx, by);
-      context.lineTo(cx, cy);
-      context.lineTo(dx, dy);
-      context.closePath();
-    },
-  };
+    record.points,
+    record.widths!,
+    record.points.length >> 1,
+  );
+  pad.setTransform(1, 0, 0, 1, 0, 0);
+  pad.clearRect(0, 0, w, h);
+  pad.setTransform(s, 0, 0, s, -x0, -y0);
+  pad.fillStyle = record.color.slice(0, 7);
+  pad.fill(quads);
+  pad.fill(circles);
+  const erase = record.tool === 'erase';
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
+  context.globalAlpha = erase ? 1 : parseInt(record.color.slice(7, 9), 16) / 255;
+  context.drawImage(pad.canvas, 0, 0, w, h, x0, y0, w, h);
+  context.globalAlpha = 1;
 }
 
 /**
@@ -98,11 +143,11 @@ class CanvasSnapshot implements RasterSnapshot {
   }
 }
 
-function canvasRaster(context: Context, pixelRatio: number): StrokeRaster {
+export function canvasRaster(context: Context, pixelRatio: number): StrokeRaster {
   const { width, height } = context.canvas;
   context.lineCap = 'round';
   context.lineJoin = 'round';
-  const outline = outlineInto(context);
+  const scratch: { current: Context | null } = { current: null };
   /** The last snapshot, while its pixels are still only the raster's. */
   let pending: CanvasSnapshot | null = null;
   const settle = () => {
@@ -138,9 +183,8 @@ function canvasRaster(context: Context, pixelRatio: number): StrokeRaster {
         context.beginPath();
         const p = record.points;
         if (record.widths) {
-          traceVariableStroke(outline, p, record.widths, p.length >> 1);
-          context.fillStyle = color;
-          context.fill();
+          drawOutline(context, scratch, record, s);
+          scale = NaN;
           continue;
         }
         if (isDot(p)) {
@@ -167,6 +211,8 @@ function canvasRaster(context: Context, pixelRatio: number): StrokeRaster {
     dispose() {
       settle();
       context.canvas.width = 0;
+      if (scratch.current) scratch.current.canvas.width = 0;
+      scratch.current = null;
     },
   };
 }

@@ -44,7 +44,8 @@ export class LiveTiles {
   private readonly paint: SkPaint;
   /** A pen's stroke, whose width varies, is filled as its outline. */
   private readonly fillPaint: SkPaint;
-  private readonly outline = outlineInto(this.builder);
+  private readonly circles = Skia.PathBuilder.Make();
+  private readonly outline = outlineInto(this.builder, this.circles);
   private readonly tilePaint = Skia.Paint();
   private readonly columns: number;
   private readonly rows: number;
@@ -190,6 +191,7 @@ export class LiveTiles {
   dispose(): void {
     this.clear();
     this.builder.dispose();
+    this.circles.dispose();
   }
 
   /** Turns the tiles' opaque coverage into the colour, keeping the coverage as alpha. */
@@ -218,6 +220,8 @@ export class LiveTiles {
     maxY: number,
   ) {
     const path = this.builder.detach();
+    // A pen's outline: its circles go on after its quadrilaterals (see `outlineInto`).
+    const circles = paint === this.fillPaint ? this.circles.detach() : null;
     const r = this.pixelRatio;
     const pad = width / 2 + 1;
     const c0 = Math.max(0, Math.floor(((minX - pad) * r) / TILE));
@@ -245,10 +249,12 @@ export class LiveTiles {
         canvas.translate(-column * TILE, -row * TILE);
         canvas.scale(r, r);
         canvas.drawPath(path, paint);
+        if (circles) canvas.drawPath(circles, paint);
         canvas.restore();
         tile.dirty = true;
       }
     }
     path.dispose();
+    circles?.dispose();
   }
 }

@@ -10,6 +10,7 @@ import {
   type SkPathBuilder,
 } from '@shopify/react-native-skia';
 
+import { pathBounds } from './model/bounds';
 import { fitScale, type PathRecord, type SurfaceSize } from './model/pathRecord';
 import { type OutlineSink, traceVariableStroke } from './model/variableStroke';
 
@@ -46,17 +47,24 @@ function traceStroke(builder: SkPathBuilder, p: readonly number[], count: number
   builder.lineTo(p[2 * count - 2], p[2 * count - 1]);
 }
 
-/** Adds the shapes of a variable-width outline to a path builder, to be filled (non-zero). */
-export function outlineInto(builder: SkPathBuilder): OutlineSink {
+/**
+ * Adds the shapes of a variable-width outline to two path builders: the quadrilaterals to one, the
+ * circles to the other. Both are filled opaque, one after the other, and the colour's alpha applied
+ * to the whole (a layer, or a tile's alpha). In one path, the rasteriser leaves a faint seam where
+ * two quadrilaterals share an edge; the circle over that joint, filled on its own, covers it.
+ */
+export function outlineInto(quads: SkPathBuilder, circles: SkPathBuilder): OutlineSink {
   return {
     circle: (x, y, r) => {
-      builder.addCircle(x, y, r);
+      circles.addCircle(x, y, r);
     },
     quad: (ax, ay, bx, by, cx, cy, dx, dy) => {
-      builder.moveTo(ax, ay).lineTo(bx, by).lineTo(cx, cy).lineTo(dx, dy).close();
+      quads.moveTo(ax, ay).lineTo(bx, by).lineTo(cx, cy).lineTo(dx, dy).close();
     },
   };
 }
+
+const OPAQUE = 'ff';
 
 /**
  * Draws finished strokes with Skia: round caps and joins, the record's colour, its width in its own
@@ -66,7 +74,9 @@ export function outlineInto(builder: SkPathBuilder): OutlineSink {
 export class SkiaStrokePainter {
   private readonly paint: SkPaint = Skia.Paint();
   private readonly builder = Skia.PathBuilder.Make();
-  private readonly outline = outlineInto(this.builder);
+  private readonly circles = Skia.PathBuilder.Make();
+  private readonly outline = outlineInto(this.builder, this.circles);
+  private readonly layerPaint: SkPaint = Skia.Paint();
 
   constructor() {
     this.paint.setAntiAlias(true);
@@ -77,20 +87,41 @@ export class SkiaStrokePainter {
 
   /** Draws the first `count` samples of a stroke in the canvas's current units. */
   drawStroke(canvas: SkCanvas, record: PathRecord, count: number): void {
-    const widths = record.widths;
-    if (widths) {
-      traceVariableStroke(this.outline, record.points, widths, count);
-      this.paint.setStyle(PaintStyle.Fill);
-    } else {
-      traceStroke(this.builder, record.points, count);
-      this.paint.setStyle(PaintStyle.Stroke);
+    if (record.widths) {
+      this.drawOutline(canvas, record, record.widths, count);
+      return;
     }
+    traceStroke(this.builder, record.points, count);
+    this.paint.setStyle(PaintStyle.Stroke);
     const path = this.builder.detach();
     this.paint.setStrokeWidth(record.width);
     this.paint.setBlendMode(record.tool === 'erase' ? BlendMode.Clear : BlendMode.SrcOver);
     this.paint.setColor(skColor(record.color));
     canvas.drawPath(path, this.paint);
     path.dispose();
+  }
+
+  /** A pen's stroke: its outline filled opaque in a layer the size of its box, then laid on with its alpha. */
+  private drawOutline(canvas: SkCanvas, record: PathRecord, widths: readonly number[], count: number): void {
+    traceVariableStroke(this.outline, record.points, widths, count);
+    const quads = this.builder.detach();
+    const circles = this.circles.detach();
+    const erase = record.tool === 'erase';
+    this.layerPaint.setBlendMode(erase ? BlendMode.DstOut : BlendMode.SrcOver);
+    this.layerPaint.setAlphaf(erase ? 1 : parseInt(record.color.slice(7, 9), 16) / 255);
+    const box = pathBounds(record);
+    canvas.saveLayer(
+      this.layerPaint,
+      Skia.XYWHRect(box.minX - 1, box.minY - 1, box.maxX - box.minX + 2, box.maxY - box.minY + 2),
+    );
+    this.paint.setStyle(PaintStyle.Fill);
+    this.paint.setBlendMode(BlendMode.SrcOver);
+    this.paint.setColor(skColor(`${record.color.slice(0, 7)}${OPAQUE}`));
+    canvas.drawPath(quads, this.paint);
+    canvas.drawPath(circles, this.paint);
+    canvas.restore();
+    quads.dispose();
+    circles.dispose();
   }
 
   /** Draws the strokes `from` up to `to` at device pixels, each scaled from its own surface to `size`. */
