@@ -118,13 +118,14 @@ describe('connection time-outs and limits', () => {
       const { socket } = await openKept(port);
       socket.write(slowPostHead({ 'X-Forwarded-For': '203.0.113.7' }));
     }
-    const statuses = await Promise.all([
-      answered(port, { 'X-Forwarded-For': '203.0.113.7' }),
+    // Refused once the service has read both of them.
+    await expect.poll(() => answered(port, { 'X-Forwarded-For': '203.0.113.7' })).toBe(429);
+    const statuses = await Promise.all(
       // Other clients through the same proxy, more of them than the per-address limit.
-      answered(port, { 'X-Forwarded-For': '203.0.113.8' }),
-      answered(port, { 'X-Forwarded-For': '203.0.113.9' }),
-      answered(port, { 'X-Forwarded-For': '203.0.113.10' }),
-    ]);
-    expect(statuses).toEqual([429, 200, 200, 200]);
+      ['203.0.113.8', '203.0.113.9', '203.0.113.10'].map((client) =>
+        answered(port, { 'X-Forwarded-For': client }),
+      ),
+    );
+    expect(statuses).toEqual([200, 200, 200]);
   });
 });
