@@ -92,6 +92,10 @@ async function publicGeneration(db: Kysely<Database>): Promise<number> {
   return row.generation;
 }
 
+/** How often a process removes retired cursors: the removal reads the whole table. */
+const pruneEveryMs = 60_000;
+const lastPruned = new WeakMap<Kysely<Database>, number>();
+
 async function storeCursor(
   db: Kysely<Database>,
   feed: string,
@@ -105,6 +109,10 @@ async function storeCursor(
     .values({ feed, generation, position, key_time: row.published_at, key_id: row.id, created_at: now })
     .onConflict((conflict) => conflict.columns(['feed', 'generation', 'position']).doNothing())
     .execute();
+  // Cursors of an older generation are never read again, so they may wait for the next pruning.
+  const pruned = lastPruned.get(db);
+  if (pruned !== undefined && now - pruned < pruneEveryMs && now >= pruned) return;
+  lastPruned.set(db, now);
   await db
     .deleteFrom('feed_cursors')
     .where((eb) => eb.or([eb('generation', '<', generation), eb('created_at', '<', now - cursorLifetimeMs)]))
