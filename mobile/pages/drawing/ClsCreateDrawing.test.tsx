@@ -12,6 +12,7 @@ import { fakeDraftStore } from '../../platform/draftStore.fake';
 import { fakeImagePicker } from '../../platform/imagePicker.fake';
 
 import { ClsCreateDrawing, type CreateDrawingDeps } from './ClsCreateDrawing';
+import { DRAFT_SETTLE_MS } from './drawingDraft';
 
 jest.mock('../../platform/statusBar', () => ({ applyStatusBar: jest.fn(() => '') }));
 jest.mock('./ClsViewMask', () => ({ ClsViewMask: () => null }));
@@ -265,6 +266,11 @@ describe('ClsCreateDrawing', () => {
     await flush();
     expect(crashed.log).toEqual(['replace', 'append']);
     const drawn = mockCanvases[0].paths.slice();
+    fireEvent.press(screen.getByLabelText('Save'));
+    await act(async () => jest.advanceTimersByTime(150));
+    fireEvent.changeText(screen.getByTestId('ClsCreateDrawing-altText'), 'Gulls over a pier');
+    await act(async () => jest.advanceTimersByTime(DRAFT_SETTLE_MS));
+    await flush();
     screen.unmount();
 
     const { store } = setup({ id: -1, type: 'canvas' }, fakeDraftStore(crashed.chunks));
@@ -273,6 +279,9 @@ describe('ClsCreateDrawing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await act(async () => jest.advanceTimersByTime(600));
     expect(mockCanvases[0].paths).toEqual(drawn);
+    fireEvent.press(screen.getByLabelText('Save'));
+    await act(async () => jest.advanceTimersByTime(150));
+    expect(screen.getByTestId('ClsCreateDrawing-altText').props.value).toBe('Gulls over a pier');
 
     const full = fakeDraftStore();
     full.failWith = new Error('quota');

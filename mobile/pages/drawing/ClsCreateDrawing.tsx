@@ -217,6 +217,7 @@ export function ClsCreateDrawing({
               layers: layerRecords(),
               background: latest.current.background,
               title: latest.current.title,
+              altText: altTextNow.current,
             }),
             onFailure: () => {
               if (!live.current) return;
@@ -289,6 +290,7 @@ export function ClsCreateDrawing({
     // A picked photo does not outlive the app; its drawing goes on over the grid.
     setBackground(saved.background === PHOTO ? GRID : saved.background);
     setTitle(saved.title);
+    setAltText(saved.altText);
   };
 
   useEffect(() => {
@@ -905,7 +907,11 @@ export function ClsCreateDrawing({
           }}
           titleRef={titleField}
           altText={altText}
-          onAltTextChange={setAltText}
+          onAltTextChange={(text) => {
+            altTextNow.current = text;
+            setAltText(text);
+            draft?.metaChanged();
+          }}
           comments={comments}
           onCommentsChange={setComments}
           categoryName={cat?.value}

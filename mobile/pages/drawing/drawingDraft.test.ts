@@ -5,7 +5,12 @@ import { DRAFT_RETRY_MS, DRAFT_SETTLE_MS, DraftKeeper, type DraftState, foldDraf
 function setup(chunks: string[] = []) {
   const store = fakeDraftStore(chunks);
   const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
-  const drawing: DraftState = { layers: [{ visible: true, id: 1, data: [] }], background: 4, title: '' };
+  const drawing: DraftState = {
+    layers: [{ visible: true, id: 1, data: [] }],
+    background: 4,
+    title: '',
+    altText: '',
+  };
   const onFailure = jest.fn();
   const keeper = new DraftKeeper({
     store,
@@ -44,6 +49,7 @@ describe('DraftKeeper', () => {
       layers: [{ visible: true, id: 1, data: [{ n: 1 }, { n: 2 }, { n: 3 }] }],
       background: 4,
       title: '',
+      altText: '',
       savedAt: 1000,
     });
   });
@@ -82,7 +88,7 @@ describe('DraftKeeper', () => {
     expect((await keeper.restore())?.layers).toEqual(drawing.layers);
   });
 
-  it('appends title and background changes once something is stored', async () => {
+  it('appends title, description and background changes once something is stored', async () => {
     const { store, drawing, keeper, stroke, fire } = setup();
     drawing.title = 'Cat';
     keeper.metaChanged();
@@ -90,12 +96,17 @@ describe('DraftKeeper', () => {
     expect(store.log).toEqual([]);
     stroke({ n: 1 });
     drawing.title = 'Cats';
+    drawing.altText = 'Two cats on a wall';
     drawing.background = 0;
     keeper.metaChanged();
     keeper.metaChanged();
     await fire();
     expect(store.log).toEqual(['replace', 'append']);
-    expect(await keeper.restore()).toMatchObject({ title: 'Cats', background: 0 });
+    expect(await keeper.restore()).toMatchObject({
+      title: 'Cats',
+      altText: 'Two cats on a wall',
+      background: 0,
+    });
   });
 
   it('discards the draft and ignores later changes', async () => {

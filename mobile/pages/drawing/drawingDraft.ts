@@ -13,6 +13,8 @@ export interface DrawingDraft {
   layers: LayerRecord[];
   background: number;
   title: string;
+  /** The picture's description typed in the publish form. */
+  altText: string;
   savedAt: number;
 }
 
@@ -27,7 +29,7 @@ type Chunk =
   | { kind: 'stroke'; layer: number; path: unknown; savedAt: number }
   /** The layer's last stroke was undone. */
   | { kind: 'pop'; layer: number; savedAt: number }
-  | { kind: 'meta'; background: number; title: string; savedAt: number };
+  | { kind: 'meta'; background: number; title: string; altText: string; savedAt: number };
 
 export interface DraftDeps {
   store: DraftStoreAdapter;
@@ -62,6 +64,7 @@ export function foldDraft(chunks: readonly string[]): DrawingDraft | null {
         layers: chunk.layers.filter(isLayer).map((layer) => ({ ...layer, data: [...layer.data] })),
         background: typeof chunk.background === 'number' ? chunk.background : 4,
         title: typeof chunk.title === 'string' ? chunk.title : '',
+        altText: typeof chunk.altText === 'string' ? chunk.altText : '',
         savedAt,
       };
     } else if (draft === null) {
@@ -75,6 +78,7 @@ export function foldDraft(chunks: readonly string[]): DrawingDraft | null {
     } else if (chunk.kind === 'meta') {
       if (typeof chunk.background === 'number') draft.background = chunk.background;
       if (typeof chunk.title === 'string') draft.title = chunk.title;
+      if (typeof chunk.altText === 'string') draft.altText = chunk.altText;
       draft.savedAt = savedAt;
     }
   }
@@ -88,7 +92,8 @@ const defaultSchedule = (run: () => void, ms: number) => {
 
 /**
  * The draft of a new drawing on the device. A finished, undone or redone stroke is appended at
- * once as one small chunk; the whole drawing is written again only after changes an append cannot
+ * once as one small chunk, as is a change of title, description or background (once they settle); the
+ * whole drawing is written again only after changes an append cannot
  * say (layer operations), gathered for `DRAFT_SETTLE_MS` so a run of them costs one write.
  * Writes are chained in order. A failure is reported once; the next write is then a whole one.
  */
@@ -142,7 +147,7 @@ export class DraftKeeper {
     this.later();
   }
 
-  /** The title or the background changed. */
+  /** The title, the description or the background changed. */
   metaChanged(): void {
     if (this.closed || !this.started) return;
     this.metaDue = true;
@@ -167,8 +172,8 @@ export class DraftKeeper {
     }
     if (this.metaDue) {
       this.metaDue = false;
-      const { background, title } = this.state();
-      return this.write('append', { kind: 'meta', background, title, savedAt: this.now() });
+      const { background, title, altText } = this.state();
+      return this.write('append', { kind: 'meta', background, title, altText, savedAt: this.now() });
     }
     return this.queue;
   }
