@@ -2,11 +2,21 @@ import React, {
   type ReactElement,
   type ReactNode,
   type Ref,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
-import { Keyboard, type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  type StyleProp,
+  Text,
+  TouchableOpacity,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 import {
   Menu as PopupMenu,
   MenuOption,
@@ -17,6 +27,7 @@ import {
 } from 'react-native-popup-menu';
 
 import { globals } from '../app/globals';
+import { hiddenSceneStyle } from '../platform/hiddenScene';
 import { useMenuKeys } from '../platform/menuKeys';
 import { SheetLayer } from '../platform/sheetLayer';
 
@@ -63,6 +74,25 @@ export const menuProviderStyles = {
   backdrop: { backgroundColor: 'black', opacity: 0.2 },
 };
 
+// How many menus are open. The layer they open in covers the window; while it is empty it stays
+// out of painting, so that nothing (an audit measuring colours included) takes it for a cover.
+let openMenus = 0;
+const openMenuListeners = new Set<() => void>();
+function countOpenMenu(change: 1 | -1) {
+  openMenus += change;
+  openMenuListeners.forEach((listener) => listener());
+}
+function subscribeOpenMenus(listener: () => void) {
+  openMenuListeners.add(listener);
+  return () => void openMenuListeners.delete(listener);
+}
+const anyMenuOpen = () => openMenus > 0;
+
+function MenuLayer(props: ViewProps) {
+  const shown = useSyncExternalStore(subscribeOpenMenus, anyMenuOpen);
+  return <View {...props} style={[props.style, !shown && hiddenSceneStyle]} />;
+}
+
 /** The open menu's items as one menu for screen readers and the keyboard. */
 function MenuList({
   label,
@@ -99,6 +129,20 @@ function MenuControlView<V>({
 }: MenuProps<V>) {
   const menu = useRef<PopupMenu>(null);
   const [open, setOpen] = useState(false);
+  // Counted from the open callback on, so the layer shows before the menu is drawn in it.
+  const counted = useRef(false);
+  const count = (opened: boolean) => {
+    if (counted.current === opened) return;
+    counted.current = opened;
+    countOpenMenu(opened ? 1 : -1);
+  };
+  useEffect(
+    () => () => {
+      if (counted.current) countOpenMenu(-1);
+      counted.current = false;
+    },
+    [],
+  );
   useImperativeHandle(ref, () => ({ openMenu: () => void menu.current?.open() }), []);
 
   const colors = themeColors();
@@ -138,10 +182,12 @@ function MenuControlView<V>({
       }
       onSelect={(chosen: V) => onSelect?.(chosen)}
       onOpen={() => {
+        count(true);
         setOpen(true);
         if (!ignoreKeyboard) Keyboard.dismiss();
       }}
       onClose={() => {
+        count(false);
         setOpen(false);
         onClose?.();
       }}
@@ -219,7 +265,9 @@ export const MenuControl = React.memo(MenuControlView, sameMenu) as <V = MenuVal
 export function RootLayers({ children }: { children: ReactNode }) {
   return (
     <SheetLayer>
-      <MenuProvider customStyles={menuProviderStyles}>{children}</MenuProvider>
+      <MenuProvider customStyles={menuProviderStyles} SafeAreaComponent={MenuLayer}>
+        {children}
+      </MenuProvider>
     </SheetLayer>
   );
 }

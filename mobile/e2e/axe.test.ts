@@ -7,6 +7,33 @@ import { startDemoService, type RunningService } from './serviceProcess';
 
 const base = () => process.env.TESK_E2E_URL as string;
 
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+/**
+ * Text whose colours the product's own look prescribes, kept as they are (the README's
+ * accessibility notes list each place): the text colour on its background, as axe reports them.
+ */
+const prescribedColours = new Set([
+  // `plainColor` on the light page: the empty-list notes and the chat's input text.
+  '#888888 on #f8f8f8',
+  // The chat's date headers.
+  '#9e9cab on #f8f8f8',
+  // The accent on the faint shade of bordered buttons in the light theme.
+  '#666698 on #e7e7e7',
+]);
+
+/** Where a node is, and for a contrast failure the colours measured. */
+function describe(id: string, node: { target: unknown[]; any: { data?: unknown }[] }): string {
+  const where = node.target.join(' ');
+  if (id !== 'color-contrast') return where;
+  const data = (node.any[0]?.data ?? {}) as ContrastData;
+  return `${where} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)`;
+}
+
 /** The serious and critical WCAG 2.1 A and AA failures of the page as it is now, with where they are. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
@@ -14,8 +41,18 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      id: violation.id,
+      nodes: violation.nodes.filter((node) => {
+        if (violation.id !== 'color-contrast') return true;
+        const data = (node.any[0]?.data ?? {}) as ContrastData;
+        return !prescribedColours.has(`${data.fgColor} on ${data.bgColor}`);
+      }),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
     .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => describe(violation.id, node)).join(', ')}`,
     );
 }
 

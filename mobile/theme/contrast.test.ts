@@ -24,6 +24,7 @@ describe.each([
     ['secondary text on a card', 'mutedText', 'white'],
     ['body text', 'colBody', 'bgBody'],
     ['body text on a card', 'colBody', 'white'],
+    ['a caption on the drawing surface', 'onDrawing', 'bgDrawing'],
   ] as const)('%s reads at 4.5:1 or more', (_what, text, surface) => {
     expect(contrastRatio(palette[text], palette[surface])).toBeGreaterThanOrEqual(4.5);
   });

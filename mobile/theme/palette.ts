@@ -9,6 +9,8 @@ export interface Palette {
   plainColor: string;
   /** Secondary text on pages, cards and panels, readable on each (4.5:1 at least). */
   mutedText: string;
+  /** Captions and controls on the drawing surface, which is light in both themes. */
+  onDrawing: string;
   white: string;
   black: string;
   bgDrawing: string;
@@ -24,6 +26,7 @@ export const darkPalette: Palette = {
   fadedText: '#555',
   plainColor: '#888',
   mutedText: '#a0a0a0',
+  onDrawing: '#666',
   white: '#2c2c2c',
   black: '#eee',
   bgDrawing: '#f6f6f6',
@@ -39,6 +42,7 @@ export const lightPalette: Palette = {
   fadedText: '#ddd',
   plainColor: '#888',
   mutedText: '#6e6e6e',
+  onDrawing: '#666',
   white: '#fff',
   black: '#000',
   bgDrawing: '#f6f6f6',

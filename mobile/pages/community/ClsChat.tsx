@@ -72,7 +72,7 @@ function ChatTitle({ id, info, onPress }: { id: UserId; info: HeaderInfo; onPres
           {info.name}
         </Text>
         {info.online && (
-          <Text style={{ fontFamily: globals.fonts.normal, fontSize: 12, color: colors.plainColor }}>
+          <Text style={{ fontFamily: globals.fonts.normal, fontSize: 12, color: colors.mutedText }}>
             {lang().chat.online}
           </Text>
         )}

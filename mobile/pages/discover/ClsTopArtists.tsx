@@ -50,7 +50,7 @@ export function ClsTopArtists({ navigation, store }: PageProps) {
             style={[local.chip, { borderColor: current ? `${colors.colBody2}88` : 'transparent' }]}
             testID={`${TAG}-${chip.type}`}
           >
-            <Text style={[local.chipText, { color: current ? colors.colBody2 : colors.plainColor }]}>
+            <Text style={[local.chipText, { color: current ? colors.colBody2 : colors.mutedText }]}>
               {chip.text}
             </Text>
           </Pressable>

@@ -91,7 +91,7 @@ export function CommentDialog({ onSave, ref }: CommentDialogProps) {
   return (
     <Alert ref={alert} buttons={[t.general.cancel, t.general.save]} red={SAVE} autoClose={false}>
       <View testID="CommentDialog">
-        <Text style={[local.tip, { color: colors.plainColor }]}>{t.drawings.commentTip}</Text>
+        <Text style={[local.tip, { color: colors.mutedText }]}>{t.drawings.commentTip}</Text>
         <TextInput
           ref={field}
           value={text}

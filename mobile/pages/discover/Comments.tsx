@@ -263,7 +263,7 @@ export const Comments = observer(
             <Text
               onPress={note.opensLogin ? () => links.openPage('login') : undefined}
               accessibilityRole={note.opensLogin ? 'link' : undefined}
-              style={{ fontFamily: globals.fonts.light, fontSize: 14, color: colors.plainColor }}
+              style={{ fontFamily: globals.fonts.light, fontSize: 14, color: colors.mutedText }}
             >
               {` (${note.text})`}
             </Text>
@@ -280,7 +280,7 @@ export const Comments = observer(
             {ownPhoto !== null && (
               <RemoteImage source={ownPhoto} style={[styles.discoverCardUserThumb, local.photo]} />
             )}
-            <Text style={[local.placeholder, { color: colors.plainColor }]}>{t.drawings.writeComment}</Text>
+            <Text style={[local.placeholder, { color: colors.mutedText }]}>{t.drawings.writeComment}</Text>
           </Pressable>
         )}
         {items.map((item) =>

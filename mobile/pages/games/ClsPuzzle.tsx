@@ -83,7 +83,7 @@ function ChoiceButton({
       <Text
         style={[
           local.choiceText,
-          { fontFamily: globals.fonts.normal, color: selected ? colors.colBody2 : colors.plainColor },
+          { fontFamily: globals.fonts.normal, color: selected ? colors.colBody2 : colors.mutedText },
         ]}
       >
         {title}

@@ -51,7 +51,7 @@ export function MinimizedBar({ image, title, onMaximize, onClose }: MinimizedBar
         </Text>
         <Text
           numberOfLines={1}
-          style={{ fontFamily: globals.fonts.normal, fontSize: 12, color: colors.plainColor }}
+          style={{ fontFamily: globals.fonts.normal, fontSize: 12, color: colors.mutedText }}
         >
           {t.drawings.pressToMaximize}
         </Text>

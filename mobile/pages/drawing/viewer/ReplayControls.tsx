@@ -47,7 +47,7 @@ export function ReplayControls({ timeline, control, playing }: ReplayControlsPro
     <Icon
       name={direction === 1 ? 'next' : 'prev'}
       size={18}
-      color={colors.plainColor}
+      color={colors.onDrawing}
       onPress={() => control.step(direction)}
       accessibilityLabel={direction === 1 ? t.stepForward : t.stepBack}
       containerStyle={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center' }}
@@ -64,9 +64,9 @@ export function ReplayControls({ timeline, control, playing }: ReplayControlsPro
           minimumValue={0}
           maximumValue={Math.max(duration, 1)}
           value={time}
-          minimumTrackTintColor={colors.plainColor}
-          maximumTrackTintColor={`${colors.plainColor}55`}
-          thumbTintColor={colors.plainColor}
+          minimumTrackTintColor={colors.onDrawing}
+          maximumTrackTintColor={`${colors.onDrawing}5`}
+          thumbTintColor={colors.onDrawing}
           accessibilityLabel={t.timeline}
           aria-valuemin={0}
           aria-valuemax={100}
@@ -102,8 +102,8 @@ export function ReplayControls({ timeline, control, playing }: ReplayControlsPro
                 paddingVertical: 3,
                 borderRadius: 12,
                 borderWidth: 1,
-                borderColor: colors.plainColor,
-                backgroundColor: selected ? colors.plainColor : 'transparent',
+                borderColor: colors.onDrawing,
+                backgroundColor: selected ? colors.onDrawing : 'transparent',
               }}
               testID={`ReplayControls-speed-${speed}`}
             >
@@ -111,7 +111,7 @@ export function ReplayControls({ timeline, control, playing }: ReplayControlsPro
                 style={{
                   fontFamily: globals.fonts.normal,
                   fontSize: 13,
-                  color: selected ? colors.bgDrawing : colors.plainColor,
+                  color: selected ? colors.bgDrawing : colors.onDrawing,
                 }}
               >
                 {SPEED_SIGNS[speed]}
