@@ -20,6 +20,7 @@ export interface DisplayFormat {
 
 const maxFormats = 256;
 const maxDatesPerFormat = 4096;
+const quarterHourMs = 15 * 60_000;
 const formats = new Map<string, DisplayFormat>();
 
 function validTimeZone(name: string): string {
@@ -38,17 +39,20 @@ function createFormat(language: Language, timeZone: string): DisplayFormat {
     year: 'numeric',
     timeZone,
   });
-  // Pages of one feed are asked for again and again; their dates repeat with them.
+  // Dates are kept by quarter of an hour: every time zone's offset is a whole number of quarters,
+  // so all the moments of one quarter fall on the same day in any zone, and drawings published
+  // close together share one formatted date.
   const dates = new Map<number, string>();
   return {
     language,
     timeZone,
     date(ms) {
-      let text = dates.get(ms);
+      const quarter = Math.floor(ms / quarterHourMs);
+      let text = dates.get(quarter);
       if (text === undefined) {
         if (dates.size >= maxDatesPerFormat) dates.clear();
         text = formatter.format(ms);
-        dates.set(ms, text);
+        dates.set(quarter, text);
       }
       return text;
     },
