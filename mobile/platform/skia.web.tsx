@@ -40,8 +40,8 @@ function wheelZoom(event: WheelEvent): number {
  * DOM pointer events rather than the gesture handler: a browser delivers one `pointermove` per
  * frame and keeps the positions in between as coalesced events, which are read here so that a fast
  * stroke keeps every sample. Positions are divided by the view's zoom (its box on the screen over
- * its own size), so a stroke lands under the finger. Two fingers, the middle button and the wheel
- * move the view instead (`onView`).
+ * its own size), so a stroke lands under the finger. Two fingers, the middle button (or the left
+ * one with Space held) and the wheel move the view instead (`onView`).
  */
 function listen(
   element: HTMLElement,
@@ -53,7 +53,9 @@ function listen(
   let kind: string | null = null;
   const palm = new PalmGuard();
   const fingers = new TwoFingers();
-  /** The mouse pointer of a middle-button drag, and where it began. */
+  /** Space held down: the left button then drags the view, as in most drawing programs. */
+  let space = false;
+  /** The mouse pointer of a middle-button (or space) drag, and where it began. */
   let dragging: number | null = null;
   let dragX = 0;
   let dragY = 0;
@@ -86,7 +88,8 @@ function listen(
 
   const down = (event: PointerEvent) => {
     if (!enabled.current) return;
-    if (event.pointerType === 'mouse' && event.button === 1 && pointer === null && dragging === null) {
+    const drags = event.button === 1 || (event.button === 0 && space);
+    if (event.pointerType === 'mouse' && drags && pointer === null && dragging === null) {
       dragging = event.pointerId;
       dragX = event.clientX;
       dragY = event.clientY;
@@ -190,6 +193,16 @@ function listen(
     }
   };
 
+  const key = (event: KeyboardEvent) => {
+    if (event.code === 'Space') space = event.type === 'keydown';
+  };
+  const blur = () => {
+    space = false;
+  };
+
+  window.addEventListener('keydown', key);
+  window.addEventListener('keyup', key);
+  window.addEventListener('blur', blur);
   element.addEventListener('pointerdown', down);
   element.addEventListener('pointermove', move);
   element.addEventListener('pointerup', up);
@@ -197,6 +210,9 @@ function listen(
   element.addEventListener('lostpointercapture', up);
   element.addEventListener('wheel', wheel, { passive: false });
   return () => {
+    window.removeEventListener('keydown', key);
+    window.removeEventListener('keyup', key);
+    window.removeEventListener('blur', blur);
     element.removeEventListener('pointerdown', down);
     element.removeEventListener('pointermove', move);
     element.removeEventListener('pointerup', up);
