@@ -60,6 +60,40 @@ describe('SketchCanvas', () => {
     expect(ref.current!.getPaths()).toEqual([]);
   });
 
+  it('draws a stylus stroke wider where it presses harder', async () => {
+    const ref = createRef<SketchCanvasHandle>();
+    await show(<SketchCanvas ref={ref} width={300} height={200} size={10} />);
+    const stylus = (pressure: number) => ({
+      pressure,
+      altitudeAngle: Math.PI / 2,
+      tiltX: 0,
+      tiltY: 0,
+      azimuthAngle: 0,
+    });
+    fireGestureHandler(getByGestureTestId('sketch-stroke'), [
+      { state: State.BEGAN, x: 10, y: 10, stylusData: stylus(0) },
+      { state: State.ACTIVE, x: 10, y: 10, stylusData: stylus(0) },
+      { x: 40, y: 10, stylusData: stylus(0.5) },
+      { x: 80, y: 10, stylusData: stylus(1) },
+      { state: State.END, numberOfPointers: 1 },
+    ]);
+    const [path] = ref.current!.getPaths();
+    expect(path.widths).toEqual([1.5, 6.6, 10]);
+    expect(path.width).toBe(10);
+  });
+
+  it('withdraws a stroke that a second finger cut short at once', async () => {
+    const ref = createRef<SketchCanvasHandle>();
+    await show(<SketchCanvas ref={ref} width={300} height={200} />);
+    fireGestureHandler(getByGestureTestId('sketch-stroke'), [
+      { state: State.BEGAN, x: 10, y: 10 },
+      { state: State.ACTIVE, x: 10, y: 10 },
+      { x: 40, y: 30 },
+      { state: State.CANCELLED, numberOfPointers: 2 },
+    ]);
+    expect(ref.current!.getPaths()).toEqual([]);
+  });
+
   it.each([
     ['view-only', { viewOnly: true }],
     ['not touchable', { touchEnabled: false }],
