@@ -150,7 +150,6 @@ export async function streamPage(
     `streamPage:${streamShape(dialect, stream, bounded, count + 1)}`,
     (slot) => streamPageQuery(db, dialect, stream, slot, bounded, count + 1),
     values,
-    { planEachRun: stream.search !== '' },
   );
 
   const first = rows[0];
