@@ -20,6 +20,7 @@ export default tseslint.config(
       'bench/.out/**',
       'service/.prof/**',
       'service/dist/**',
+      'service/.build-test-*/**',
       'mobile/www/**/*.html',
     ],
   },

@@ -34,34 +34,44 @@ export function serviceIsStale() {
 
 // Modules find files beside their source (the repository root, the default avatar) through
 // `import.meta.url`; in the bundle each keeps the address of its own source file.
-const sourceAddresses = {
-  name: 'source-addresses',
-  setup(context) {
-    context.onLoad({ filter: /\.ts$/ }, (args) => {
-      const text = readFileSync(args.path, 'utf8');
-      if (!text.includes('import.meta.url')) return undefined;
-      const fromDist = relative(distDir, args.path).split('\\').join('/');
-      const address = `new URL(${JSON.stringify(fromDist)}, import.meta.url).href`;
-      return { contents: text.replaceAll('import.meta.url', address), loader: 'ts' };
-    });
-  },
-};
+function sourceAddresses(outdir) {
+  return {
+    name: 'source-addresses',
+    setup(context) {
+      context.onLoad({ filter: /\.ts$/ }, (args) => {
+        const text = readFileSync(args.path, 'utf8');
+        if (!text.includes('import.meta.url')) return undefined;
+        const fromOut = relative(outdir, args.path).split('\\').join('/');
+        const address = `new URL(${JSON.stringify(fromOut)}, import.meta.url).href`;
+        return { contents: text.replaceAll('import.meta.url', address), loader: 'ts' };
+      });
+    },
+  };
+}
 
-export async function buildService() {
+/** Compiles into `outdir` (a folder inside `service/`, so that the packages are found from it). */
+export async function buildService(outdir = distDir) {
   // Chunk names change with their content: old ones would only pile up.
-  rmSync(distDir, { recursive: true, force: true });
+  rmSync(outdir, { recursive: true, force: true });
   await build({
     entryPoints: entryPoints.map((name) => join(sourceDir, `${name}.ts`)),
-    outdir: distDir,
+    outdir,
     bundle: true,
     splitting: true,
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    packages: 'external',
+    // The dependencies go into the bundle too: loading one file is many times faster than
+    // resolving and reading the hundreds that make up kysely, fastify and zod. Native modules
+    // and the object store's SDK (loaded only when it is used) stay outside.
+    external: ['better-sqlite3', 'sharp', 'pg-native', '@aws-sdk/*'],
+    // Bundled CommonJS modules still call `require` for Node's own modules.
+    banner: {
+      js: "import { createRequire as __teskRequire } from 'node:module'; const require = __teskRequire(import.meta.url);",
+    },
     sourcemap: true,
     logLevel: 'warning',
-    plugins: [sourceAddresses],
+    plugins: [sourceAddresses(outdir)],
   });
 }
 

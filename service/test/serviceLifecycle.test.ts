@@ -1,17 +1,20 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, rmSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { sqliteFile } from '../src/db/database.js';
 import { migrationLockKey } from '../src/db/migrationLock.js';
 import { migrations } from '../src/db/migrations/index.js';
 
 import { appHeaders } from './apiClient.js';
+import { signUpAt } from './childServer.js';
 import { temporaryDir } from './testService.js';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
@@ -42,9 +45,12 @@ afterEach(async () => {
 });
 
 /** The service as its own process, on a port known before it listens. */
-async function start(env: Record<string, string>, port?: number): Promise<Started> {
-  const chosen = port ?? (await freePort());
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+async function start(
+  env: Record<string, string>,
+  args: readonly string[] = ['--import', 'tsx', 'src/main.ts'],
+): Promise<Started> {
+  const chosen = await freePort();
+  const child = spawn(process.execPath, args, {
     cwd: serviceDir,
     env: {
       ...process.env,
@@ -284,4 +290,33 @@ describe.each([
     expect(await exitCode(service)).toBe(0);
     expect(await request.answer).toBe('');
   });
+});
+
+describe('the compiled service', () => {
+  const outdir = join(serviceDir, `.build-test-${process.pid}`);
+  afterAll(() => rmSync(outdir, { recursive: true, force: true }));
+
+  it(
+    'starts from plain JavaScript and serves an account with its default photo',
+    { timeout: 60_000 },
+    async () => {
+      const { buildService } = (await import('../scripts/build.mjs' as string)) as {
+        buildService: (outdir: string) => Promise<void>;
+      };
+      await buildService(outdir);
+      const dataDir = temporaryDir();
+      const service = await start({ TESK_DATA_DIR: dataDir }, [join(outdir, 'main.js')]);
+      await waitFor(service, '/ready', (status) => status === 200);
+      await signUpAt(service.url, 'compiled@tesk.test');
+      // The default photo is read from the service's assets, found beside the sources.
+      const photos = readdirSync(join(dataDir, 'content', 'profiles', 'small'));
+      expect(photos).toHaveLength(1);
+      const photo = await fetch(`${service.url}/content/profiles/small/${photos[0]}`, {
+        headers: { picid: 'tesk000000' },
+      });
+      expect(photo.status).toBe(200);
+      service.child.kill('SIGTERM');
+      expect(await exitCode(service)).toBe(0);
+    },
+  );
 });

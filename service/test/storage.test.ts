@@ -83,7 +83,7 @@ describe('object store failures', () => {
     await expect(unreachable.delete('drawings/small/1_1.png')).rejects.toThrow();
     await expect(unreachable.put('drawings/small/1_1.png', png(1))).rejects.toThrow();
     await expect(unreachable.exists('drawings/small/1_1.png')).rejects.toThrow();
-    unreachable.close();
+    await unreachable.close();
   });
 
   it('throws on a bucket that does not exist rather than reading it as empty', async () => {

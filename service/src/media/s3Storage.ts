@@ -1,13 +1,7 @@
 import { Readable } from 'node:stream';
 
-import {
-  DeleteObjectCommand,
-  GetObjectCommand,
-  HeadObjectCommand,
-  PutObjectCommand,
-  S3Client,
-  S3ServiceException,
-} from '@aws-sdk/client-s3';
+import type * as AwsS3 from '@aws-sdk/client-s3';
+import { type S3Client } from '@aws-sdk/client-s3';
 
 import { type ObjectStoreConfig } from '../config.js';
 
@@ -34,9 +28,11 @@ export function parseS3Address(address: string): S3Address | null {
   return { bucket, prefix: prefix === '' ? '' : `${prefix}/` };
 }
 
+type Sdk = typeof AwsS3;
+
 // A missing bucket is a fault of the set-up, not a missing object: only these read as "none".
-function isMissing(error: unknown): boolean {
-  return error instanceof S3ServiceException && (error.name === 'NoSuchKey' || error.name === 'NotFound');
+function isMissing(sdk: Sdk, error: unknown): boolean {
+  return error instanceof sdk.S3ServiceException && (error.name === 'NoSuchKey' || error.name === 'NotFound');
 }
 
 /**
@@ -46,12 +42,19 @@ function isMissing(error: unknown): boolean {
 export class S3Storage implements Storage {
   readonly bucket: string;
   readonly prefix: string;
-  private readonly client: S3Client;
+  // The SDK is large; a service that keeps its content on disk never loads it.
+  private readonly ready: Promise<{ sdk: Sdk; client: S3Client }>;
 
   constructor(options: S3Address & ObjectStoreConfig) {
     this.bucket = options.bucket;
     this.prefix = options.prefix;
-    this.client = new S3Client({
+    this.ready = import('@aws-sdk/client-s3').then((sdk) => ({ sdk, client: this.makeClient(sdk, options) }));
+    // Awaited by every call; a failed load is answered there.
+    this.ready.catch(() => {});
+  }
+
+  private makeClient(sdk: Sdk, options: ObjectStoreConfig): S3Client {
+    return new sdk.S3Client({
       region: options.region,
       ...(options.endpoint === null ? {} : { endpoint: options.endpoint, forcePathStyle: true }),
       ...(options.credentials === null ? {} : { credentials: options.credentials }),
@@ -69,10 +72,12 @@ export class S3Storage implements Storage {
   }
 
   async put(key: string, data: Buffer): Promise<void> {
-    await this.client.send(
-      new PutObjectCommand({
+    const objectKey = this.objectKey(key);
+    const { sdk, client } = await this.ready;
+    await client.send(
+      new sdk.PutObjectCommand({
         Bucket: this.bucket,
-        Key: this.objectKey(key),
+        Key: objectKey,
         Body: data,
         ContentLength: data.length,
         ContentType: contentType(key),
@@ -89,34 +94,38 @@ export class S3Storage implements Storage {
   }
 
   async open(key: string): Promise<StoredObject | null> {
+    const objectKey = this.objectKey(key);
+    const { sdk, client } = await this.ready;
     try {
-      const answer = await this.client.send(
-        new GetObjectCommand({ Bucket: this.bucket, Key: this.objectKey(key) }),
-      );
+      const answer = await client.send(new sdk.GetObjectCommand({ Bucket: this.bucket, Key: objectKey }));
       if (!(answer.Body instanceof Readable)) throw new Error('The object store answered no body');
       return { body: answer.Body, size: answer.ContentLength ?? 0 };
     } catch (error) {
-      if (isMissing(error)) return null;
+      if (isMissing(sdk, error)) return null;
       throw error;
     }
   }
 
   async delete(key: string): Promise<void> {
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.objectKey(key) }));
+    const objectKey = this.objectKey(key);
+    const { sdk, client } = await this.ready;
+    await client.send(new sdk.DeleteObjectCommand({ Bucket: this.bucket, Key: objectKey }));
   }
 
   async exists(key: string): Promise<boolean> {
+    const objectKey = this.objectKey(key);
+    const { sdk, client } = await this.ready;
     try {
-      await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: this.objectKey(key) }));
+      await client.send(new sdk.HeadObjectCommand({ Bucket: this.bucket, Key: objectKey }));
       return true;
     } catch (error) {
-      if (isMissing(error)) return false;
+      if (isMissing(sdk, error)) return false;
       throw error;
     }
   }
 
-  close(): void {
-    this.client.destroy();
+  async close(): Promise<void> {
+    (await this.ready).client.destroy();
   }
 }
 
