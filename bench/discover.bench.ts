@@ -438,21 +438,45 @@ async function throughput(autocannon: Autocannon, bench: Bench, fixture: Fixture
           .padStart(7)} requests/s   p99 ${median(target.rounds.map((r) => r.p99))} ms`,
       );
     }
-    const goals: Record<string, { ratio: number; p99?: number }> = {
-      cached: { ratio: 0.5 },
-      'uncached feed pages': { ratio: 0.3 },
-      'uncached searches': { ratio: 0.3, p99: 25 },
-      'signed-in': { ratio: 0.25, p99: 50 },
+    const goals: Record<string, { ratio: number; p99?: number; limit: string }> = {
+      cached: {
+        ratio: 0.5,
+        limit: 'a kept, pre-encoded answer still passes the route: signature, headers, the generation read',
+      },
+      'uncached feed pages': {
+        ratio: 0.3,
+        limit:
+          'each page is read from the database on the service thread (a page far from any stored cursor counts the keys up to it once)' +
+          (dialect === 'postgres'
+            ? '; PostgreSQL plans each query anew, which costs about as much as running it'
+            : ''),
+      },
+      'uncached searches': {
+        ratio: 0.3,
+        p99: 25,
+        limit:
+          dialect === 'sqlite'
+            ? "a search reads the trigram index's lists for its letters, to their end for a word few titles hold (about 1 ms at 100k drawings), on the one service thread that runs SQLite, so 100 connections queue behind it"
+            : 'the trigram or feed index is chosen per word, and each search is planned anew',
+      },
+      'signed-in': {
+        ratio: 0.25,
+        p99: 50,
+        limit:
+          "a full load reads the session, the viewer's blocks, a feed of their own, the user record and 20 own drawings, and encodes about 50 items, none of which can be shared between viewers",
+      },
     };
     for (const target of measured) {
       const goal = Object.entries(goals).find(([prefix]) => target.name.startsWith(prefix))![1];
       const kind = target.name.startsWith('cached') ? ' (cache hits)' : '';
       const ratios = perRound(target);
+      const limited = (met: boolean) => (met ? {} : { note: `limited by: ${goal.limit}` });
       reportFigure({
         name: `${dialect}: ${target.name}${kind}, requests/s vs bare route`,
         value: median(ratios),
         goal: { op: '>=', target: goal.ratio },
         rounds: ratios,
+        ...limited(median(ratios) >= goal.ratio),
       });
       const p99s = target.rounds.map((r) => r.p99);
       if (goal.p99 !== undefined) {
@@ -462,6 +486,7 @@ async function throughput(autocannon: Autocannon, bench: Bench, fixture: Fixture
           unit: 'ms',
           goal: { op: '<=', target: goal.p99 },
           rounds: p99s,
+          ...limited(median(p99s) <= goal.p99),
         });
       } else if (kind !== '') {
         const bareOverOurs = target.rounds.map(
@@ -493,10 +518,16 @@ function reportGrowth(dialect: SqlDialect, latencies: Latencies): void {
   }
   if (smallest === undefined || largest === undefined) return;
   for (const kind of ['firstPage', 'search'] as const) {
+    const value = largest[kind] / smallest[kind];
     reportFigure({
       name: `${dialect}: uncached ${kind === 'firstPage' ? 'first page' : 'first search page'} latency, 1M / 10k drawings`,
-      value: largest[kind] / smallest[kind],
+      value,
       goal: { op: '<=', target: 2 },
+      ...(value <= 2 || kind === 'firstPage'
+        ? {}
+        : {
+            note: "limited by: a search stops at the page's end, but a word that fills no page is looked up in the lists of all its trigrams, which grow with the number of titles",
+          }),
     });
   }
 }
