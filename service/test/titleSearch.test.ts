@@ -132,6 +132,29 @@ describe.each(testDialects)('title search on %s', (dialect) => {
     expect(await found('z', { section: 'favorites', viewerId: viewer })).toEqual(['Zebra', 'ZZ top']);
     expect(await found('ZZ t', { section: 'favorites', viewerId: viewer })).toEqual(['ZZ top']);
     expect(await found('zebra c', { section: 'favorites', viewerId: viewer })).toEqual([]);
+
+    // A viewer on either side of a block finds nothing of the other's, with a long or a short text.
+    const blocked = await addUser('blocked');
+    await db
+      .insertInto('drawings')
+      .values({
+        id: 900,
+        user_id: blocked,
+        title: 'Zebra stripes',
+        category: 'cat01',
+        published_at: start,
+        updated_at: start,
+      })
+      .execute();
+    await db
+      .insertInto('blocks')
+      .values({ user_id: viewer, blocked_user_id: blocked, created_at: start })
+      .execute();
+    const asViewer = { viewerId: viewer, viewerHasBlocks: true };
+    expect(await found('zebra', asViewer)).toEqual(['zebra crossing', 'Zebra']);
+    expect(await found('z', asViewer)).toEqual(['ZZ top', 'zebra crossing', 'Zebra']);
+    expect(await found('zebra')).toEqual(['zebra crossing', 'Zebra', 'Zebra stripes']);
+    await db.deleteFrom('drawings').where('id', '=', 900).execute();
   });
 
   it('follows titles as they are written, changed and removed', async () => {
