@@ -55,12 +55,17 @@ function searchKind(dialect: SqlDialect, stream: DrawingStream): SearchKind {
 }
 
 /**
- * A drawing's key in the SQLite title index: the newest drawing has the smallest, and the keys
- * run as the feeds do, by publication time, then id (see migration 0014). Computed in SQL: it is
- * above the integers JavaScript holds exactly.
+ * A drawing's key in the SQLite title index (migration 0014), `(2^42 - 1 - time) * 2^21 +
+ * (2^21 - 1 - id mod 2^21)`: the newest drawing has the smallest, and the keys run as the feeds
+ * do, by publication time, then id. Computed in SQL: it is above the integers JavaScript holds
+ * exactly.
  */
+const lastKeyTime = sql.lit(4_398_046_511_103);
+const keyIdSpan = sql.lit(2_097_152);
+const lastKeyId = sql.lit(2_097_151);
+
 function searchKey(time: RawBuilder<unknown>, id: RawBuilder<unknown>): RawBuilder<number> {
-  return sql<number>`((4398046511103 - ${time}) * 2097152 + (2097151 - ${id} % 2097152))`;
+  return sql<number>`((${lastKeyTime} - ${time}) * ${keyIdSpan} + (${lastKeyId} - ${id} % ${keyIdSpan}))`;
 }
 
 /** What the user typed as a LIKE pattern that matches it literally anywhere in a title. */
@@ -161,8 +166,10 @@ function streamKeys(
       .selectFrom(sql`drawings_title_search`.as('s'))
       .crossJoin('drawings as k')
       .where(sql<boolean>`s.drawings_title_search match ${slot<string>('search')}`)
-      .where(sql<boolean>`k.published_at = 4398046511103 - s.rowid / 2097152`)
-      .where(sql<boolean>`k.id % 2097152 = 2097151 - s.rowid % 2097152`) as unknown as typeof drawings;
+      .where(sql<boolean>`k.published_at = ${lastKeyTime} - s.rowid / ${keyIdSpan}`)
+      .where(
+        sql<boolean>`k.id % ${keyIdSpan} = ${lastKeyId} - s.rowid % ${keyIdSpan}`,
+      ) as unknown as typeof drawings;
   }
 
   const filters: RawBuilder<unknown>[] = [notHeld('k.id')];
