@@ -1,12 +1,14 @@
 import { type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { migrateToLatest } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
 import { type Database } from '../src/db/schema/index.js';
 import { discoverPage, discoverPageSize, type DiscoverRequest } from '../src/feed/discoverFeed.js';
 import { displayFormat } from '../src/feed/displayFormat.js';
 import { cursorSpacing } from '../src/feed/feedCursor.js';
 
-import { startTestServer, testDialects, type TestServer } from './testService.js';
+import { openTestDatabase, startTestServer, testDialects, type TestServer } from './testService.js';
 
 const minute = 60_000;
 const start = Date.UTC(2026, 4, 1);
@@ -219,6 +221,45 @@ describe.each(testDialects)('title search on %s', (dialect) => {
         page.items.map((item) => ('title' in item ? item.title : '')),
         pass,
       ).toEqual(expected.slice(deep, deep + discoverPageSize));
+    }
+  });
+});
+
+describe.each(testDialects)('title search after an upgrade on %s', (dialect) => {
+  it('finds the drawings that were there before the search index', async () => {
+    const test = await openTestDatabase(dialect, { migrate: false });
+    try {
+      const before = migrations.filter((migration) => migration.name < '0010');
+      await migrateToLatest(test.database, before);
+      const { db } = test.database;
+      const { id: author } = await db
+        .insertInto('users')
+        .values({ name: 'old', email: 'old@example.com', created_at: start, last_seen: start })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('drawings')
+        .values(
+          ['Old lighthouse', 'Older lighthouse', 'Boat'].map((title, index) => ({
+            user_id: author,
+            title,
+            category: 'cat01',
+            published_at: start + index * minute,
+            updated_at: start,
+          })),
+        )
+        .execute();
+      await migrateToLatest(test.database);
+      const page = await discoverPage(
+        { db, dialect, format: displayFormat({ language: 'en', timezone: 'UTC' }) },
+        { section: 'today', query: 'lighthouse', startFrom: 0, viewerId: null, viewerHasBlocks: false },
+      );
+      expect(page.items.map((item) => ('title' in item ? item.title : ''))).toEqual([
+        'Older lighthouse',
+        'Old lighthouse',
+      ]);
+    } finally {
+      await test.cleanup();
     }
   });
 });
