@@ -23,7 +23,7 @@ export function ZoomResetButton({ zoom, title }: ZoomResetButtonProps) {
         title={title}
         icon="search"
         size="small"
-        color="reverse-clear"
+        color="dark"
         onPress={() => zoom.reset()}
         testID="ClsCreateDrawing-wholeDrawing"
       />

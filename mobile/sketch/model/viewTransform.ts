@@ -13,8 +13,11 @@ export interface ViewTransform {
 
 export const IDENTITY: ViewTransform = Object.freeze({ scale: 1, dx: 0, dy: 0 });
 
-/** The closest a view zooms in. It never zooms out beyond the whole drawing. */
-export const MAX_ZOOM = 8;
+/**
+ * The closest a view zooms in; it never zooms out beyond the whole drawing. The layers' pictures
+ * are enlarged as they are, not drawn again at the zoom's resolution, so closer would only blur.
+ */
+export const MAX_ZOOM = 4;
 
 /**
  * What an input view reports of a gesture that moves the view rather than drawing:
