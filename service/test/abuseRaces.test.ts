@@ -50,7 +50,11 @@ describe.each(testDialects)('a remove racing a new version (%s)', (dialect) => {
       { cred, files: [{ data: picture, name: 'file0.png' }] },
     );
   const remove = (id: number) =>
-    postCommand(server.app, { cmd: 'drawings/performDrawingAction', type: 'remove', id: String(id) }, { cred });
+    postCommand(
+      server.app,
+      { cmd: 'drawings/performDrawingAction', type: 'remove', id: String(id) },
+      { cred },
+    );
 
   it('answers both with a result or a readable reason, and leaves the drawing removed', async () => {
     const answers: Answer[] = [];
