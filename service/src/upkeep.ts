@@ -44,10 +44,11 @@ export function startUpkeep(
     sweep: async () => {
       // An object store is swept by its own lifecycle rules; only a folder on disk is listed here.
       if (!(storage instanceof LocalDiskStorage)) return;
-      const removed = await sweepContentFolder(db, storage.root, sweepGraceMs);
-      if (removed.length > 0) log.info({ removed: removed.length }, 'unreferenced content files removed');
+      const removed = await sweepContentFolder(db, storage.root, sweepGraceMs, Date.now(), () => stopped);
+      if (removed > 0) log.info({ removed }, 'unreferenced content files removed');
     },
   };
+  let stopped = false;
   const run = (name: keyof typeof steps) =>
     steps[name]().catch((error: unknown) => log.error({ err: error, step: name }, 'upkeep step failed'));
 
@@ -65,6 +66,7 @@ export function startUpkeep(
   return {
     started,
     stop: () => {
+      stopped = true;
       for (const timer of timers) clearInterval(timer);
     },
   };

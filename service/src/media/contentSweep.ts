@@ -1,4 +1,4 @@
-import { readdir, rm, stat } from 'node:fs/promises';
+import { opendir, rm, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 
 import { type Kysely } from 'kysely';
@@ -25,18 +25,19 @@ export function contentOwner(key: string): ContentOwner | null {
   return null;
 }
 
-async function* filesUnder(root: string): AsyncGenerator<{ key: string; path: string }> {
+/** The files under a folder, one folder read at a time, so that a large tree is never listed whole. */
+async function* filesUnder(root: string, folder = root): AsyncGenerator<{ key: string; path: string }> {
   let entries;
   try {
-    entries = await readdir(root, { recursive: true, withFileTypes: true });
+    entries = await opendir(folder);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
     throw error;
   }
-  for (const entry of entries) {
-    if (!entry.isFile()) continue;
-    const path = join(entry.parentPath, entry.name);
-    yield { key: relative(root, path).split(sep).join('/'), path };
+  for await (const entry of entries) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(root, path);
+    else if (entry.isFile()) yield { key: relative(root, path).split(sep).join('/'), path };
   }
 }
 
@@ -92,33 +93,42 @@ async function referencedKeys(
  * Removes from a content folder on disk the files nothing refers to: the temporary files of
  * writes a stopped process left, images of drawings, versions and accounts that are gone, chat
  * pictures of deleted messages. Files younger than `graceMs` are left alone, as a save writes its
- * images before the rows that point to them. Answers the keys removed.
+ * images before the rows that point to them. The folder is read and judged a batch at a time;
+ * `stopped` ends the sweep between batches. Answers how many files were removed.
  */
 export async function sweepContentFolder(
   db: Kysely<Database>,
   root: string,
   graceMs: number,
   now = Date.now(),
-): Promise<string[]> {
-  const old: { key: string; path: string; owner: ContentOwner }[] = [];
+  stopped: () => boolean = () => false,
+): Promise<number> {
+  let removed = 0;
+  let batch: { key: string; path: string; owner: ContentOwner }[] = [];
+  const judge = async () => {
+    const referenced = await referencedKeys(
+      db,
+      batch.filter((item) => item.owner.kind !== 'temporary'),
+    );
+    for (const file of batch) {
+      if (referenced.has(file.key)) continue;
+      await rm(file.path, { force: true });
+      removed += 1;
+    }
+    batch = [];
+  };
   for await (const file of filesUnder(root)) {
+    if (stopped()) return removed;
     const owner = contentOwner(file.key);
     if (owner === null) continue;
     const modified = await stat(file.path).then(
       (info) => info.mtimeMs,
       () => now,
     );
-    if (now - modified >= graceMs) old.push({ ...file, owner });
+    if (now - modified < graceMs) continue;
+    batch.push({ ...file, owner });
+    if (batch.length >= lookupBatch) await judge();
   }
-  const referenced = await referencedKeys(
-    db,
-    old.filter((item) => item.owner.kind !== 'temporary'),
-  );
-  const removed: string[] = [];
-  for (const file of old) {
-    if (referenced.has(file.key)) continue;
-    await rm(file.path, { force: true });
-    removed.push(file.key);
-  }
+  if (!stopped()) await judge();
   return removed;
 }
