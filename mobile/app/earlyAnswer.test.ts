@@ -54,6 +54,18 @@ describe('EarlyAnswer', () => {
     expect(early.take(first, 'get', page)).toBe(false);
   });
 
+  it('lets the sender see the answer before the page takes it', () => {
+    const sent: ResultCallback[] = [];
+    const early = new EarlyAnswer((_params, _method, callback) => void sent.push(callback as ResultCallback));
+    const peek = jest.fn();
+    early.start(first, peek);
+    sent[0]?.(ok);
+    expect(peek).toHaveBeenCalledWith(ok);
+    const page = jest.fn();
+    early.take(first, 'get', page);
+    expect(page).toHaveBeenCalledWith(ok);
+  });
+
   it('takes numbers and their text as the same parameter, as the query does', () => {
     const { early } = setup();
     expect(early.take({ ...first, includeExtraData: '1', startFrom: '0' }, 'get', jest.fn())).toBe(true);

@@ -23,10 +23,12 @@ export class EarlyAnswer {
 
   constructor(private readonly api: Remote['api']) {}
 
-  start(params: RequestParams): void {
+  /** Sends the request; `peek` sees its answer first, to act on it before the page is there. */
+  start(params: RequestParams, peek?: ResultCallback): void {
     const early: Early = { params, taken: false };
     this.early = early;
     this.api(params, 'get', (answer) => {
+      peek?.(answer);
       early.answer = answer;
       if (early.taker !== undefined) {
         const taker = early.taker;

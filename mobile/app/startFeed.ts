@@ -1,6 +1,10 @@
-import { feedRequest, initialFeedState } from '../pages/discover/feedLoader';
+import { preloadLongList } from '../controls/LongList';
+import { mediumDrawingImage } from '../pages/discover/contentImages';
+import { feedRequest, firstCardCount, firstCards, initialFeedState } from '../pages/discover/feedLoader';
+import { imagePreload } from '../platform/imagePreload';
 
 import { firstFeed } from './firstFeed';
+import { globals } from './globals';
 import { when } from './mobx';
 import { store } from './store';
 
@@ -19,11 +23,17 @@ export const firstFeedSent = new Promise<void>((resolve) => {
 export function startFirstFeed(): void {
   // A failure here is the page's own load's to meet and show.
   import('../pages/discover/ClsTabDiscover').catch(() => undefined);
+  preloadLongList();
   store.init();
   when(
     () => store.state.appLoaded,
     () => {
-      firstFeed.start(feedRequest(initialFeedState(store.settings), '', true));
+      firstFeed.start(feedRequest(initialFeedState(store.settings), '', true), (answer) => {
+        const cards = firstCards(answer, firstCardCount(globals.isTablet));
+        imagePreload.preloadFirst(
+          cards.flatMap((card) => mediumDrawingImage(card.id, card.updateVersion).uri ?? []),
+        );
+      });
       markSent();
     },
   );

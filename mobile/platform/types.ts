@@ -135,6 +135,12 @@ export interface HiddenSceneAdapter {
   hiddenSceneStyle: ViewStyle | undefined;
 }
 
+/** Fetching pictures before any view shows them. */
+export interface ImagePreloadAdapter {
+  /** Starts loading these addresses ahead of everything else, into the cache the image view reads. */
+  preloadFirst: (addresses: readonly string[]) => void;
+}
+
 /** When the tab pages are created. */
 export interface TabLoadingAdapter {
   /** True: a tab page is created when it is first shown, not with the navigator. */

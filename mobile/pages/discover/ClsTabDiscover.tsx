@@ -22,6 +22,7 @@ import { DiscoverComment } from './DiscoverComment';
 import {
   FEED_TAG,
   FeedLoader,
+  firstCardCount,
   stripCategories,
   visibleSections,
   type FeedState,
@@ -30,8 +31,7 @@ import {
 import { feedItemKey, feedItemType, isFeedComment, type FeedItem } from './feedRecords';
 import { NotificationListeners } from './notifications';
 
-/** The cards a phone shows on opening (two columns of them on a tablet). */
-const FIRST_CARDS = globals.isTablet ? 4 : 2;
+const FIRST_CARDS = firstCardCount(globals.isTablet);
 
 const SECTION_ICONS: Partial<Record<Section, string>> = {
   favorites: 'staro',

@@ -7,7 +7,7 @@ import { fakeLocale } from '../../platform/locale.fake';
 import { fakePush } from '../../platform/push.fake';
 import { fakeTextStore, type FakeTextStore } from '../../platform/textStore.fake';
 
-import { FeedLoader, visibleSections, type DiscoverData } from './feedLoader';
+import { FeedLoader, firstCards, visibleSections, type DiscoverData } from './feedLoader';
 import type { DrawingCategory, DrawingSummary } from './feedRecords';
 import { NotificationListeners } from './notifications';
 
@@ -300,5 +300,28 @@ describe('visibleSections', () => {
     ],
   ])('%j', (context, sections) => {
     expect(visibleSections(context)).toEqual(sections);
+  });
+});
+
+describe('firstCards', () => {
+  const drawing = (id: number) => ({ id, updateVersion: 1, type: 0 }) as unknown as DrawingSummary;
+  const comment = { type: 'comment', id: 9, drawingId: 1 };
+  const page = (items: unknown): Answer<DiscoverData> => ({
+    error: false,
+    data: { discover: { items } } as DiscoverData,
+  });
+
+  it.each([
+    [
+      'the first drawings, comment rows skipped',
+      page([comment, drawing(1), comment, drawing(2), drawing(3)]),
+      [1, 2],
+    ],
+    ['fewer when the page has fewer', page([drawing(5)]), [5]],
+    ['none from a failed answer', { error: true, reason: 'connection' } as Answer<DiscoverData>, []],
+    ['none from an answer without items', { error: false, data: {} } as Answer<DiscoverData>, []],
+    ['none from items that are no list', page('nothing'), []],
+  ])('%s', (_case, answer, ids) => {
+    expect(firstCards(answer, 2).map((card) => card.id)).toEqual(ids);
   });
 });

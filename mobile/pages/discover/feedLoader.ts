@@ -4,7 +4,13 @@ import type { Answer, Remote, RequestParams, SessionUser } from '../../app/types
 import type { PushAdapter } from '../../platform/types';
 import { endSession } from '../account/accountSession';
 
-import type { DrawingCategory, DrawingSummary, FeaturedArtist, FeedItem } from './feedRecords';
+import {
+  isFeedComment,
+  type DrawingCategory,
+  type DrawingSummary,
+  type FeaturedArtist,
+  type FeedItem,
+} from './feedRecords';
 
 export const FEED_TAG = 'ClsTabDiscover';
 export const DEFAULT_CATEGORY = 'cat01';
@@ -97,6 +103,19 @@ export function visibleSections({
 /** The `category` parameter: the section's name, or the chosen key in the categories section. */
 export function sentCategory(state: Pick<FeedState, 'section' | 'selectedCat'>): string {
   return state.section === 'categories' ? state.selectedCat : state.section;
+}
+
+/** How many cards a phone shows on opening the feed (a tablet shows two columns of them). */
+export function firstCardCount(isTablet: boolean): number {
+  return isTablet ? 4 : 2;
+}
+
+/** The drawings of the first `count` cards of a feed answer (comment rows are not cards). */
+export function firstCards(answer: Answer<DiscoverData>, count: number): DrawingSummary[] {
+  if (answer.error !== false) return [];
+  const items = answer.data?.discover?.items;
+  if (!Array.isArray(items)) return [];
+  return items.filter((item): item is DrawingSummary => !isFeedComment(item)).slice(0, count);
 }
 
 /** The `drawings/getDiscover` request of a load from `state` (its section and position). */
