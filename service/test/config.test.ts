@@ -91,4 +91,34 @@ describe('loadConfig', () => {
     }
     expect(() => createStorage(loadConfig({ TESK_STORAGE: 's3://No_Bucket' }))).toThrow(/s3:\/\/BUCKET/);
   });
+
+  it('reads the connection, upload and content limits, in their units', () => {
+    expect(loadConfig({}).limits).toEqual({
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 15_000,
+      idleTimeoutMs: 30_000,
+      maxConnections: 4000,
+      connectionsPerAddress: 128,
+      uploadMemoryBytes: 256 * 1_048_576,
+      imageJobs: 2,
+      sweepGraceMs: 3_600_000,
+    });
+    const config = loadConfig({
+      TESK_UPLOAD_MEMORY_MB: '64',
+      TESK_SWEEP_GRACE_SECONDS: '90',
+      TESK_IMAGE_JOBS: '4',
+    });
+    expect(config.limits).toMatchObject({
+      uploadMemoryBytes: 64 * 1_048_576,
+      sweepGraceMs: 90_000,
+      imageJobs: 4,
+    });
+    for (const env of [
+      { TESK_MAX_CONNECTIONS: '0' },
+      { TESK_REQUEST_TIMEOUT_MS: '1.5' },
+      { TESK_IMAGE_JOBS: '-1' },
+    ]) {
+      expect(() => loadConfig(env)).toThrow(Object.keys(env)[0]);
+    }
+  });
 });
