@@ -33,7 +33,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       // Assets (fonts, images, pages) are bundled through require.
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(ttf|otf|woff2|png|jpg|html|wav|mp3)$'] }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.(ttf|otf|woff2|wasm|png|jpg|html|wav|mp3)$'] },
+      ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -42,7 +42,6 @@ export function buildWeb(force = false) {
   if (!force && !stale) return;
   console.log('Building the web app (expo export)...');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], mobile);
-  run('node', [join(root, 'scripts', 'postexport.mjs')], mobile);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -10,10 +10,13 @@ import type { SkiaPlatform, StrokeInputHandlers, StrokeInputProps } from './skia
 
 let canvasKit: Promise<void> | null = null;
 
-/** CanvasKit is fetched from the site root, where the web export keeps `canvaskit.wasm`. */
+// CanvasKit's engine is an asset of the export with its content hash in the name, so browsers
+// keep it for good and a new version comes under a new address.
+const canvasKitWasm: string = require('canvaskit-wasm/bin/full/canvaskit.wasm');
+
 function loadCanvasKit(): Promise<void> {
   canvasKit ??= import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb')
-    .then(({ LoadSkiaWeb }) => LoadSkiaWeb({ locateFile: (file: string) => `/${file}` }))
+    .then(({ LoadSkiaWeb }) => LoadSkiaWeb({ locateFile: () => canvasKitWasm }))
     .catch((error: unknown) => {
       canvasKit = null;
       throw error;
@@ -174,6 +177,8 @@ function listen(
   const wheel = (event: WheelEvent) => {
     if (!enabled.current || !handlers.current.onView) return;
     event.preventDefault();
+    // The stroke under way keeps the view it began in, or its next points would land elsewhere.
+    if (pointer !== null) return;
     measure();
     const x = (event.clientX - left) / zoom;
     const y = (event.clientY - top) / zoom;
