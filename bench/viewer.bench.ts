@@ -6,8 +6,9 @@
 //    replayed stroke has reached the pixels, as a ratio to opening a 50-stroke one (medians of runs
 //    that alternate the two); also without the 300 ms slide-in, from the answer on;
 // 2. the cost of each frame while the 5,000 strokes replay on their four layers at normal speed
-//    (from the frame's start until its drawing has reached the pixels), its 95th percentile against
-//    one 16.7 ms frame;
+//    (from the frame's start, through every animation-frame callback, the page's rendering update and
+//    the layers' drawing, until their pixels can be read), its 95th percentile against one 16.7 ms
+//    frame, and the frame rate the replay reached;
 // 3. scrubbing: the replay clock moved to moments spread over the drawing, forwards and backwards,
 //    each until the next frame has drawn every layer at that moment, against 100 ms and as a ratio
 //    to one frame.
@@ -20,6 +21,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../mobile/e2e/chromium';
 
 import { exportBenchApp } from './lib/benchApp';
+import { median, reportFigure } from './lib/figures';
 import { serveDirectory } from './lib/staticServer';
 
 const large = 5000;
@@ -33,9 +35,13 @@ const FRAME_MS = 16.7;
 const harness = `
 (() => {
   const getContext = HTMLCanvasElement.prototype.getContext;
+  // The kind of context each canvas was given, so that reading one never gives it another.
+  const kinds = new WeakMap();
   HTMLCanvasElement.prototype.getContext = function (kind, attributes) {
     if (kind === 'webgl2' || kind === 'webgl') attributes = { ...(attributes || {}), preserveDrawingBuffer: true };
-    return getContext.call(this, kind, attributes);
+    const context = getContext.call(this, kind, attributes);
+    if (context) kinds.set(this, kind);
+    return context;
   };
   // Registered before the app's frame callbacks, so it runs first in every frame.
   let frameStart = 0;
@@ -67,23 +73,36 @@ const harness = `
     };
   }
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  // A task posted from a frame runs once all of that frame's callbacks and its rendering are done.
+  const channel = new MessageChannel();
+  let afterFrameResolve = null;
+  channel.port1.onmessage = () => afterFrameResolve && afterFrameResolve();
+  const frameEnd = () =>
+    new Promise((resolve) => {
+      afterFrameResolve = resolve;
+      requestAnimationFrame(() => channel.port2.postMessage(0));
+    });
   const layerCanvases = () => [...document.querySelectorAll('[data-testid^=ClsViewDrawing-layer-] canvas')];
-  function sync() {
+  // A layer is a WebGL canvas (a picture view) or a 2D one (a raster view); reading a pixel waits
+  // for what it was given to be drawn.
+  const contextOf = (canvas) => (kinds.has(canvas) ? canvas.getContext(kinds.get(canvas)) : null);
+  function pixelAt(canvas, x, y) {
+    const context = contextOf(canvas);
+    if (!context) return 0;
+    if (context.getImageData) return context.getImageData(x, y, 1, 1).data[3];
     const pixel = new Uint8Array(4);
-    for (const canvas of layerCanvases()) {
-      const gl = canvas.getContext('webgl2');
-      if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-    }
+    context.readPixels(x, context.drawingBufferHeight - 1 - y, 1, 1, context.RGBA, context.UNSIGNED_BYTE, pixel);
+    return pixel[3];
+  }
+  function sync() {
+    for (const canvas of layerCanvases()) pixelAt(canvas, 0, 0);
   }
   /** Alpha of the top layer at the first sample of its first stroke: painted by the first replayed stroke. */
   function probeAlpha(points) {
     const canvas = document.querySelector('[data-testid=ClsViewDrawing-layer-1] canvas');
-    const gl = canvas && canvas.getContext('webgl2');
-    if (!gl || canvas.clientWidth === 0) return 0;
-    const scale = (canvas.clientWidth / W) * (gl.drawingBufferWidth / canvas.clientWidth);
-    const pixel = new Uint8Array(4);
-    gl.readPixels(Math.round(points[0] * scale), gl.drawingBufferHeight - 1 - Math.round(points[1] * scale), 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-    return pixel[3];
+    if (!canvas || canvas.clientWidth === 0 || canvas.width === 0) return 0;
+    const scale = canvas.width / W;
+    return pixelAt(canvas, Math.round(points[0] * scale), Math.round(points[1] * scale));
   }
   async function until(test) { for (let i = 0; i < 3000 && !test(); i++) await frame(); return test(); }
   let nextId = 1;
@@ -110,12 +129,13 @@ const harness = `
       const timeline = window.viewerTimeline;
       const costs = [];
       await frame();
+      const start = performance.now();
       while (timeline.playing) {
-        await frame();
+        await frameEnd();
         sync();
         costs.push(performance.now() - frameStart);
       }
-      return { costs, durationMs: timeline.durationMs };
+      return { costs, durationMs: timeline.durationMs, elapsedMs: performance.now() - start };
     },
     /** Far jumps alternate back and on, each to a new moment; near ones move the thumb a little at a time. */
     async scrub(count, near) {
@@ -130,7 +150,7 @@ const harness = `
         await frame();
         const start = performance.now();
         timeline.seek(share * duration);
-        await frame();
+        await frameEnd();
         sync();
         costs.push(performance.now() - start);
       }
@@ -140,18 +160,9 @@ const harness = `
 })();
 `;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-}
-
-function verdict(value: number, goal: number) {
-  return `${value.toFixed(2)} (goal ≤ ${goal}: ${value <= goal ? 'met' : 'MISSED'})`;
 }
 
 interface OpenRun {
@@ -208,39 +219,62 @@ async function main() {
       console.log(
         `  ${large} strokes: ${total('large').toFixed(0)} ms from the press, ${fromAnswer('large').toFixed(0)} ms from the answer`,
       );
-      console.log(`  ratio from the press ${verdict(total('large') / total('small'), 2)}`);
-      console.log(
-        `  ratio from the answer (the 300 ms slide-in left out) ${(fromAnswer('large') / fromAnswer('small')).toFixed(2)}`,
-      );
+      reportFigure({
+        name: `opening ${large} strokes vs ${small}, to the first replayed stroke`,
+        value: total('large') / total('small'),
+        goal: { op: '<=', target: 2 },
+        rounds: runs.large.map((run, i) => run.total / runs.small[i].total),
+      });
+      reportFigure({
+        name: 'the same from the answer on (the 300 ms slide-in left out)',
+        value: fromAnswer('large') / fromAnswer('small'),
+      });
 
       console.log(`\n2. frames while ${large} strokes replay on four layers`);
       await open(page, large, 999);
       const replay = (await page.evaluate('window.viewerBench.replayFrames()')) as {
         costs: number[];
         durationMs: number;
+        elapsedMs: number;
       };
       const p95 = percentile(replay.costs, 0.95);
       console.log(
         `  ${replay.costs.length} frames over a ${(replay.durationMs / 1000).toFixed(1)} s replay: ` +
-          `median ${median(replay.costs).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...replay.costs).toFixed(2)} ms`,
+          `median ${median(replay.costs).toFixed(2)} ms, max ${Math.max(...replay.costs).toFixed(2)} ms`,
       );
-      console.log(
-        `  p95 ${verdict(p95, FRAME_MS)} ms; as a ratio to one frame ${(p95 / FRAME_MS).toFixed(2)}`,
-      );
+      reportFigure({
+        name: `replay of ${large} strokes on four layers, p95 frame`,
+        value: p95,
+        unit: 'ms',
+        goal: { op: '<=', target: FRAME_MS },
+        note:
+          p95 > FRAME_MS
+            ? `a frame is the layers' clock and raster work, the page's rendering and the wait for the layers' pixels; median ${median(replay.costs).toFixed(1)} ms`
+            : undefined,
+      });
+      reportFigure({
+        name: 'frames per second during that replay',
+        value: replay.costs.length / (replay.elapsedMs / 1000),
+        unit: 'fps',
+      });
 
       console.log(`\n3. scrubbing the same drawing to ${seeks} moments, back and forth`);
       const nearby = (await page.evaluate(`window.viewerBench.scrub(${seeks}, true)`)) as number[];
-      console.log(
-        `  a little at a time (0.5% of the replay a move): median ${median(nearby).toFixed(1)} ms, max ${Math.max(...nearby).toFixed(1)} ms`,
-      );
+      reportFigure({
+        name: 'scrubbing a little at a time (0.5% of the replay a move), median',
+        value: median(nearby),
+        unit: 'ms',
+      });
       const scrub = (await page.evaluate(`window.viewerBench.scrub(${seeks}, false)`)) as number[];
-      const worst = Math.max(...scrub);
       console.log(
-        `  far jumps: median ${median(scrub).toFixed(1)} ms, p95 ${percentile(scrub, 0.95).toFixed(1)} ms, max ${worst.toFixed(1)} ms`,
+        `  far jumps: median ${median(scrub).toFixed(1)} ms, p95 ${percentile(scrub, 0.95).toFixed(1)} ms`,
       );
-      console.log(
-        `  max ${verdict(worst, 100)} ms; as a ratio to one frame ${(worst / FRAME_MS).toFixed(2)}`,
-      );
+      reportFigure({
+        name: `scrubbing ${large} strokes on four layers, far jumps, longest`,
+        value: Math.max(...scrub),
+        unit: 'ms',
+        goal: { op: '<=', target: 100 },
+      });
       await page.close();
     } finally {
       site.server.close();

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 
+import { rasterView } from '../platform/rasterView';
 import { skiaView } from '../platform/skia.view';
 
 import type { SketchController } from './sketchController';
@@ -15,12 +16,14 @@ export interface SketchSurfaceProps {
 }
 
 const { PictureView } = skiaView;
+const { RasterView } = rasterView;
 
 /** The Skia views of a canvas: the layer, and over it the stroke being drawn. Loaded with Skia. */
 function SketchSurface({ controller, live }: SketchSurfaceProps) {
   const [renderer] = useState(() => new SkiaSketchRenderer(controller, PixelRatio.get()));
   const [onFrozen] = useState(() => renderer.setFrozenTarget.bind(renderer));
   const [onLive] = useState(() => renderer.setLiveTarget.bind(renderer));
+  const [onRaster] = useState(() => renderer.setRasterTarget.bind(renderer));
   useEffect(() => {
     controller.attach(renderer);
     return () => {
@@ -28,6 +31,10 @@ function SketchSurface({ controller, live }: SketchSurfaceProps) {
       renderer.dispose();
     };
   }, [controller, renderer]);
+  // A view-only canvas never draws a stroke of the user: where the platform has one, a raster view
+  // shows it and a replay frame copies only what changed.
+  if (RasterView && controller.settings.viewOnly)
+    return <RasterView style={StyleSheet.absoluteFill} onTarget={onRaster} />;
   return (
     <>
       <PictureView style={StyleSheet.absoluteFill} onTarget={onFrozen} />

@@ -1,9 +1,11 @@
 import { ImageFormat, Skia, type SkCanvas, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 
+import type { RasterViewTarget } from '../platform/rasterView.types';
 import type { PictureTarget } from '../platform/skia.types';
 import { strokeRaster } from '../platform/strokeRaster';
 import type { RasterSnapshot, StrokeRaster } from '../platform/strokeRaster.types';
 
+import { DirtyRegion } from './dirtyRegion';
 import { LiveTiles } from './liveTiles';
 import { pathBounds } from './model/bounds';
 import { fitScale, type PathRecord, type SurfaceSize } from './model/pathRecord';
@@ -19,9 +21,16 @@ import { SkiaStrokePainter } from './skiaStrokes';
  * is while the finger moves, else it is drawn over the tiles. An eraser stroke clears pixels (all it
  * covers in the raster, `DstOut` while live) inside this layer's raster and view only, so the layers
  * under it show through and keep their strokes.
+ *
+ * A canvas given a raster view (the viewer's layers on the web) shows the raster itself: each frame
+ * copies only the pixels that changed, then draws a replay's stroke under way over them.
  */
 export class SkiaSketchRenderer implements SketchRenderer {
   private frozenTarget: PictureTarget | null = null;
+  private rasterTarget: RasterViewTarget | null = null;
+  /** What the raster view is behind on, and the box of the stroke under way that it shows. */
+  private readonly dirty = new DirtyRegion(0, 0);
+  private shownPartial: [number, number, number, number] | null = null;
   private liveTarget: PictureTarget | null = null;
   private raster: StrokeRaster | null = null;
   private rasterSize: SurfaceSize | null = null;
@@ -48,6 +57,16 @@ export class SkiaSketchRenderer implements SketchRenderer {
     this.controller.invalidate();
   }
 
+  /** Shows the layer through a raster view (or through pictures again with null). */
+  setRasterTarget(target: RasterViewTarget | null): void {
+    this.rasterTarget = target;
+    // The raster is made by the view that shows it.
+    this.raster?.dispose();
+    this.raster = null;
+    this.shownPartial = null;
+    this.controller.invalidate();
+  }
+
   setLiveTarget(target: PictureTarget | null): void {
     this.liveTarget = target;
     this.liveShown = true;
@@ -59,6 +78,10 @@ export class SkiaSketchRenderer implements SketchRenderer {
     const size = this.controller.size;
     if (!size) return;
     this.freeze(size);
+    if (this.rasterTarget) {
+      this.showRaster(this.rasterTarget, size);
+      return;
+    }
     const live = this.controller.live;
     if (!live) this.tiles?.clear();
     const onOwnView = live !== null && this.liveTarget !== null && live.tool === 'pencil';
@@ -136,11 +159,13 @@ export class SkiaSketchRenderer implements SketchRenderer {
   }
 
   private makeRaster(size: SurfaceSize): StrokeRaster | null {
-    return strokeRaster.makeStrokeRaster(
-      Math.round(size.width * this.pixelRatio),
-      Math.round(size.height * this.pixelRatio),
-      this.pixelRatio,
-    );
+    const width = Math.round(size.width * this.pixelRatio);
+    const height = Math.round(size.height * this.pixelRatio);
+    if (this.rasterTarget) {
+      this.dirty.resize(width, height);
+      return this.rasterTarget.makeRaster(width, height, this.pixelRatio);
+    }
+    return strokeRaster.makeStrokeRaster(width, height, this.pixelRatio);
   }
 
   /**
@@ -153,14 +178,15 @@ export class SkiaSketchRenderer implements SketchRenderer {
       this.raster?.dispose();
       this.shownTiles?.dispose();
       this.raster = this.makeRaster(size);
-      this.shownTiles = this.raster
-        ? new RasterTiles(this.raster.width, this.raster.height, this.pixelRatio)
-        : null;
+      this.shownTiles =
+        this.raster && !this.rasterTarget
+          ? new RasterTiles(this.raster.width, this.raster.height, this.pixelRatio)
+          : null;
       this.rasterSize = size;
       layer.invalidate();
     }
     const raster = this.raster;
-    const tiles = this.shownTiles;
+    const tiles = this.rasterTarget ? this.dirty : this.shownTiles;
     if (!raster || !tiles) return;
     const plan = layer.takePlan();
     if (!plan) return;
@@ -189,11 +215,11 @@ export class SkiaSketchRenderer implements SketchRenderer {
     }
     raster.drawRecords(layer.records, from, plan.to, size);
     if (keep && plan.to > 0) layer.keepSnapshot(plan.to, raster.snapshot());
-    if (tiles.update(raster)) this.frozenChanged = true;
+    if (this.shownTiles?.update(raster)) this.frozenChanged = true;
   }
 
   private touchRecords(
-    tiles: RasterTiles,
+    tiles: RasterTiles | DirtyRegion,
     records: readonly PathRecord[],
     from: number,
     to: number,
@@ -205,6 +231,20 @@ export class SkiaSketchRenderer implements SketchRenderer {
       const box = pathBounds(record);
       tiles.touch(box.minX * s - 2, box.minY * s - 2, box.maxX * s + 2, box.maxY * s + 2);
     }
+  }
+
+  /** Puts back the raster's pixels where they changed or the last stroke under way lay, then draws the new one. */
+  private showRaster(target: RasterViewTarget, size: SurfaceSize): void {
+    const last = this.shownPartial;
+    if (last) this.dirty.touch(last[0], last[1], last[2], last[3]);
+    if (!this.dirty.empty) target.copy(this.dirty.take());
+    const partial = this.controller.partial;
+    this.shownPartial = null;
+    if (!partial) return;
+    target.drawStroke(partial.record, partial.points, size);
+    const s = this.pixelRatio * fitScale(partial.record.size, size);
+    const box = pathBounds(partial.record);
+    this.shownPartial = [box.minX * s - 2, box.minY * s - 2, box.maxX * s + 2, box.maxY * s + 2];
   }
 
   private showFrozen(size: SurfaceSize, overlay: boolean): void {

@@ -1,0 +1,3 @@
+import type { RasterViewPlatform } from './rasterView.types';
+
+export const rasterView = { RasterView: null } satisfies RasterViewPlatform;
