@@ -124,7 +124,7 @@ async function discoverScaling(url: string): Promise<void> {
   try {
     const handle = createDatabase({ databaseUrl: address.toString(), dataDir });
     await migrateToLatest(handle);
-    await fillFixture(handle.db, handle.dialect, { drawings: 20_000, viewers: 10 });
+    await fillFixture(handle.db, handle.dialect, { drawings: 5_000, viewers: 10 });
     await handle.close();
 
     const sections = [

@@ -11,7 +11,7 @@ import { runServiceProcess } from './serviceProcess.js';
 async function main(): Promise<void> {
   const config = loadConfig();
   const logger = createLogger(config.logLevel);
-  if (config.processes > 1 && cluster.isPrimary) runProcessCluster(config, logger);
+  if (config.processes > 1 && cluster.isPrimary) await runProcessCluster(config, logger);
   else await runServiceProcess(config, logger);
 }
 

@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { createServer, type AddressInfo } from 'node:net';
 
 import { type Config } from './config.js';
 import { type Logger } from './logger.js';
@@ -11,13 +12,15 @@ const failedStartMs = 10_000;
  * connection to a worker). It serves nothing itself: it starts the workers, starts anew one that
  * dies, and on SIGTERM or SIGINT passes the signal on and ends once every worker has drained.
  */
-export function runProcessCluster(config: Config, logger: Logger): void {
+export async function runProcessCluster(config: Config, logger: Logger): Promise<void> {
+  // Workers asking for port 0 would each be given another one: they get one chosen here.
+  const port = config.port === 0 ? await freePort(config.host) : config.port;
   let stopping = false;
   let failedStarts = 0;
   const started = new Map<number, number>();
 
   const fork = (): Worker => {
-    const worker = cluster.fork();
+    const worker = cluster.fork({ TESK_PORT: String(port) });
     started.set(worker.id, Date.now());
     return worker;
   };
@@ -59,4 +62,15 @@ export function runProcessCluster(config: Config, logger: Logger): void {
 
   logger.info({ processes: config.processes }, `starting ${config.processes} service processes`);
   for (let i = 0; i < config.processes; i++) fork();
+}
+
+async function freePort(host: string): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
