@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { startDemoService, type RunningService } from './serviceProcess';
+
 const base = () => process.env.TESK_E2E_URL as string;
 
 /** Presses Tab until the focused element matches, and tells how many presses it took. */
@@ -113,26 +115,75 @@ test('the plus menu opens from the keyboard, moves with the arrows and closes wi
   await expect(plus).toHaveAttribute('aria-expanded', 'false');
 });
 
-test('a page on the stack keeps the focus off the tabs under it until it is left', async ({ page }) => {
-  await page.goto(`${base()}/searchArtists`);
-  const search = page.getByTestId('ClsSearchArtists');
-  await expect(search).toBeVisible();
-  const places: string[] = [];
-  for (let press = 0; press < 12; press += 1) {
-    await page.keyboard.press('Tab');
-    places.push(
-      await page.evaluate(() => {
-        const focused = document.activeElement;
-        if (focused === null || focused === document.body) return 'nowhere';
-        if (focused.closest('[role="tab"], [data-testid^="ClsTab"]') !== null) return 'under';
-        return focused.closest('[data-testid="ClsSearchArtists"]') !== null ? 'page' : 'header';
-      }),
-    );
-  }
-  expect(places).toContain('page');
-  expect(places).not.toContain('under');
+test.describe('over the demo gallery', () => {
+  let demo: RunningService;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    demo = await startDemoService();
+  });
+  test.afterAll(async () => {
+    await demo?.stop();
+  });
 
-  await page.getByRole('link', { name: 'Back' }).click();
-  await expect(search).toBeHidden();
-  await tabTo(page, async (p) => (await focusedName(p)) === 'Discover');
+  test('a page on the stack keeps the focus off the tabs under it and gives it back on leaving', async ({
+    page,
+  }) => {
+    await page.goto(demo.url);
+    const author = page
+      .getByTestId('ClsTabDiscover')
+      .locator('[data-testid^="drawing"]')
+      .first()
+      .getByRole('link');
+    await author.focus();
+    await page.keyboard.press('Enter');
+    const profile = page.getByTestId('ClsProfile');
+    await expect(profile).toBeVisible();
+    const places: string[] = [];
+    for (let press = 0; press < 12; press += 1) {
+      await page.keyboard.press('Tab');
+      places.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (focused === null || focused === document.body) return 'nowhere';
+          if (focused.closest('[role="tab"], [data-testid^="ClsTab"]') !== null) return 'under';
+          return focused.closest('[data-testid="ClsProfile"]') !== null ? 'page' : 'header';
+        }),
+      );
+    }
+    expect(places).toContain('page');
+    expect(places).not.toContain('under');
+
+    await page.getByRole('link', { name: 'Back' }).click();
+    await expect(profile).toBeHidden();
+    await expect(author).toBeFocused();
+  });
+
+  test('the viewer keeps the focus off the feed under it and gives it back to the card', async ({ page }) => {
+    await page.goto(demo.url);
+    const open = page
+      .getByTestId('ClsTabDiscover')
+      .locator('[data-testid^="drawing"][data-testid$="-view"]')
+      .first();
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.getByTestId('ClsViewDrawing');
+    await expect(viewer.getByRole('slider', { name: 'Replay position' })).toBeVisible();
+    const places: string[] = [];
+    for (let press = 0; press < 12; press += 1) {
+      await page.keyboard.press('Tab');
+      places.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (focused === null || focused === document.body) return 'nowhere';
+          return focused.closest('[data-testid="ClsViewDrawing"]') !== null ? 'viewer' : 'under';
+        }),
+      );
+    }
+    expect(places).toContain('viewer');
+    expect(places).not.toContain('under');
+
+    await viewer.getByRole('button', { name: 'Close' }).first().click();
+    await expect(viewer).toBeHidden();
+    await expect(open).toBeFocused();
+  });
 });

@@ -11,6 +11,7 @@ import { View } from 'react-native';
 import type { DataStore } from '../app/DataStore';
 import { globals, lang } from '../app/globals';
 import { Icon } from '../controls/Icon';
+import { useLinkKeys } from '../platform/linkKeys';
 import { useTabListKeys } from '../platform/tabKeys';
 import { tabLoading } from '../platform/tabLoading';
 import type { Palette } from '../theme/palette';
@@ -110,6 +111,7 @@ function Tabs({ store }: { store: DataStore }) {
 export function ClsHome({ store }: { store: DataStore }) {
   const colors = globals.colors as Palette;
   const catalog = lang();
+  useLinkKeys();
   const theme: Theme = useMemo(
     () => ({
       ...DefaultTheme,

@@ -166,6 +166,12 @@ export interface TabKeysAdapter {
   useTabListKeys: (bar: RefObject<View | null>) => void;
 }
 
+/** Keyboard use of links drawn as views (the web's; devices have none). */
+export interface LinkKeysAdapter {
+  /** While mounted, Enter on a focused view with the link role presses it, as it would an anchor. */
+  useLinkKeys: () => void;
+}
+
 /** Keyboard use of an open pop-up menu (the web's; devices have none). */
 export interface MenuKeysAdapter {
   /**

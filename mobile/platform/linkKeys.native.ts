@@ -1,0 +1,3 @@
+import type { LinkKeysAdapter } from './types';
+
+export const useLinkKeys: LinkKeysAdapter['useLinkKeys'] = () => undefined;
