@@ -66,6 +66,25 @@ describe('EarlyAnswer', () => {
     expect(page).toHaveBeenCalledWith(ok);
   });
 
+  it.each([
+    ['within its age', 30_000, true],
+    ['once too old: dropped, the page sends its own', 30_001, false],
+  ])('hands an answer on %s', (_case, waited, taken) => {
+    let now = 1_000;
+    const sent: ResultCallback[] = [];
+    const early = new EarlyAnswer(
+      (_params, _method, callback) => void sent.push(callback as ResultCallback),
+      30_000,
+      () => now,
+    );
+    early.start(first);
+    sent[0]?.(ok);
+    now += waited;
+    const page = jest.fn();
+    expect(early.take(first, 'get', page)).toBe(taken);
+    expect(page).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
+
   it('takes numbers and their text as the same parameter, as the query does', () => {
     const { early } = setup();
     expect(early.take({ ...first, includeExtraData: '1', startFrom: '0' }, 'get', jest.fn())).toBe(true);

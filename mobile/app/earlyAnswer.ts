@@ -3,6 +3,8 @@ import type { Answer, Remote, RequestParams, ResultCallback } from './types';
 interface Early {
   params: RequestParams;
   answer?: Answer;
+  /** When the answer arrived. */
+  at?: number;
   taker?: ResultCallback;
   taken: boolean;
 }
@@ -21,7 +23,15 @@ function sameParams(a: RequestParams, b: RequestParams): boolean {
 export class EarlyAnswer {
   private early: Early | null = null;
 
-  constructor(private readonly api: Remote['api']) {}
+  /**
+   * An answer older than `maxAgeMs` when the page asks (a page opened long after the start, under
+   * another one) is dropped: the page's own request brings the feed as it is then.
+   */
+  constructor(
+    private readonly api: Remote['api'],
+    private readonly maxAgeMs = 30_000,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** Sends the request; `peek` sees its answer first, to act on it before the page is there. */
   start(params: RequestParams, peek?: ResultCallback): void {
@@ -30,6 +40,7 @@ export class EarlyAnswer {
     this.api(params, 'get', (answer) => {
       peek?.(answer);
       early.answer = answer;
+      early.at = this.now();
       if (early.taker !== undefined) {
         const taker = early.taker;
         early.taker = undefined;
@@ -46,7 +57,8 @@ export class EarlyAnswer {
       early === null ||
       early.taken ||
       method.toLowerCase() !== 'get' ||
-      !sameParams(early.params, params)
+      !sameParams(early.params, params) ||
+      (early.at !== undefined && this.now() - early.at > this.maxAgeMs)
     ) {
       return false;
     }
