@@ -67,9 +67,9 @@ describe('EarlyAnswer', () => {
   });
 
   it.each([
-    ['within its age', 30_000, true],
-    ['once too old: dropped, the page sends its own', 30_001, false],
-  ])('hands an answer on %s', (_case, waited, taken) => {
+    ['within its age is handed on', 30_000, true],
+    ['once too old is dropped, and the page sends its own', 30_001, false],
+  ])('an answer %s', (_case, waited, taken) => {
     let now = 1_000;
     const sent: ResultCallback[] = [];
     const early = new EarlyAnswer(
