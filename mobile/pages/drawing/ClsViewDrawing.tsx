@@ -2,6 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, use
 import {
   ActivityIndicator,
   Animated,
+  Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PanResponder,
@@ -47,6 +48,8 @@ import { ReplayControl } from './viewer/replayControl';
 import { ReplayControls } from './viewer/ReplayControls';
 import { readViewerAnswer, smallImageAddress } from './viewer/viewerAnswer';
 import type { CommentsHandle, DrawingDetailRecord, PostInfoHandle, ViewerLinks } from './viewerLinks';
+
+const noise = require('../../files/noise.png');
 
 const TAG = 'ClsViewDrawing';
 const OPEN_MS = 300;
@@ -488,6 +491,7 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
         contentContainerStyle={{ minHeight: windowHeight + globals.root.top }}
         testID="ClsViewDrawing-column"
       >
+        <Image source={noise} resizeMode="repeat" style={local.noise} testID="ClsViewDrawing-noise" />
         <View style={{ paddingTop: globals.root.top }}>
           <DrawingHeader
             ref={header}
@@ -530,6 +534,8 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
 });
 
 const local = StyleSheet.create({
+  // A paper grain under the drawing, the same in both themes (the drawing's paper is).
+  noise: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.07, pointerEvents: 'none' },
   staticCover: {
     position: 'absolute',
     top: 0,
