@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import pg from 'pg';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { outboxDir } from '../src/mail/mailer.js';
 
 import { appHeaders, type Answer, type Credentials } from './apiClient.js';
 import { postForm, signUpAt, startChildServer, type ChildServer } from './childServer.js';
@@ -50,6 +54,7 @@ describe.skipIf(postgresUrl === null)(
     let one: ChildServer;
     let other: ChildServer;
     let ann: Credentials;
+    const oneDataDir = temporaryDir();
 
     const publish = (at: ChildServer, seed: number, id = -1, updateVersion = 1) =>
       picture(seed).then((data) =>
@@ -78,7 +83,7 @@ describe.skipIf(postgresUrl === null)(
       url.searchParams.set('options', `-c search_path=${schema}`);
       const shared = { TESK_DATABASE_URL: url.toString(), ...store.env(), TESK_SIGNUP_LIMIT: '1000' };
       [one, other] = await Promise.all([
-        startChildServer({ ...shared, TESK_DATA_DIR: temporaryDir() }),
+        startChildServer({ ...shared, TESK_DATA_DIR: oneDataDir }),
         startChildServer({ ...shared, TESK_DATA_DIR: temporaryDir() }),
       ]);
       ann = await signUpAt(one.url, 'ann@multi.test');
@@ -162,6 +167,67 @@ describe.skipIf(postgresUrl === null)(
       expect((saved.data as { updateVersion: number }).updateVersion).toBe(2);
       const after = await publish(other, 5, id, 2);
       expect(after.error, after.reason).toBe(false);
+    });
+
+    it('delivers through one process the chat message sent through the other', async () => {
+      const signUp = (at: ChildServer, email: string) =>
+        postForm(at.url, { cmd: 'account/accessAccount', type: 'signup', email, pass: 'secret1' }).then(
+          (answer) => answer.data as { cred: Credentials; user: { id: number } },
+        );
+      const [cat, dan] = [await signUp(one, 'cat@multi.test'), await signUp(other, 'dan@multi.test')];
+      const sent = await postForm(
+        one.url,
+        {
+          cmd: 'chat/sendChat',
+          chatWith: String(dan.user.id),
+          content: JSON.stringify({ author: { id: cat.user.id }, type: 'text', text: 'Across processes' }),
+        },
+        { cred: cat.cred },
+      );
+      expect(sent.error, sent.reason).toBe(false);
+      const polled = await get(
+        other.url,
+        { cmd: 'chat/getChats', startFrom: '0', chatWith: String(cat.user.id) },
+        dan.cred,
+      );
+      expect((polled.data as { messages: { text: string }[] }).messages.map((m) => m.text)).toEqual([
+        'Across processes',
+      ]);
+    });
+
+    it('takes through one process, once, the reset link mailed by the other', async () => {
+      const asked = await postForm(one.url, {
+        cmd: 'account/accessAccount',
+        type: 'forgot',
+        email: ann.email,
+        pass: '',
+      });
+      expect(asked.error).toBe(false);
+      let mail = '';
+      for (let tries = 0; mail === '' && tries < 200; tries++) {
+        const files = (await readdir(outboxDir(oneDataDir)).catch(() => [] as string[])).filter((name) =>
+          name.endsWith('.eml'),
+        );
+        if (files[0] !== undefined) mail = await readFile(join(outboxDir(oneDataDir), files[0]), 'utf8');
+        else await sleep(25);
+      }
+      const text = mail
+        .replace(/=\r\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+      const token = /\/reset-password\?token=([\w%-]+)/.exec(text)?.[1] ?? '';
+      expect(token).not.toBe('');
+      const submit = () =>
+        fetch(`${other.url}/reset-password`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            token: decodeURIComponent(token),
+            pass: 'newpass1',
+            pass2: 'newpass1',
+          }),
+        });
+      expect((await submit()).status).toBe(200);
+      expect((await submit()).status).toBe(410);
     });
   },
 );
