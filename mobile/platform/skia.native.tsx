@@ -1,12 +1,13 @@
 import { File, Paths } from 'expo-file-system';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type GestureTouchEvent, PointerType } from 'react-native-gesture-handler';
 
 import { penShare } from '../sketch/model/penWidth';
 import { TwoFingers } from '../sketch/model/twoFingers';
 import { viewGesture } from '../sketch/model/viewTransform';
 
+import { PalmGuard } from './palmGuard';
 import type { SkiaPlatform, StrokeInputHandlers, StrokeInputProps } from './skia.types';
 
 /** What a stylus reports with each position (Apple Pencil, Android styluses). */
@@ -30,8 +31,10 @@ function shareOf(stylus: StylusData | undefined): number | undefined {
 
 /**
  * One pan of one finger draws; it begins on touch down (no slop), and `onFinalize` also closes a pan
- * that failed or was cancelled, so every begin has its end. Beside it every touch is watched in
- * window units (`TwoFingers`), so that a second finger stops the stroke and moves the view.
+ * that failed or was cancelled, so every begin has its end. Beside it every finger is watched in
+ * window units (`TwoFingers`), so that a second finger stops the stroke and moves the view; a pen
+ * and the hand resting while it is in use (`PalmGuard`) do not count as fingers. (The pan itself
+ * still takes one pointer: a palm resting on the screen keeps a pen from starting a stroke.)
  * Callbacks run on the JavaScript thread, where the stroke model lives.
  */
 function StrokeInput({
@@ -45,6 +48,7 @@ function StrokeInput({
   onView,
 }: StrokeInputProps) {
   const [fingers] = useState(() => new TwoFingers());
+  const [palm] = useState(() => new PalmGuard());
   const props = useRef<StrokeInputHandlers>({ onBegin, onMove, onEnd, onInterrupt, onView });
   useEffect(() => {
     props.current = { onBegin, onMove, onEnd, onInterrupt, onView };
@@ -65,8 +69,14 @@ function StrokeInput({
       pointers > 1 || fingers.active ? props.current.onInterrupt?.() : props.current.onEnd(),
     touches: (phase, event) => {
       const now = Date.now();
+      // A pen is never one of the two fingers, and while it is in use a touch is the hand holding it.
+      if (event.pointerType === PointerType.STYLUS) {
+        palm.pen(now, phase === 'up');
+        return;
+      }
       for (const touch of event.changedTouches) {
         if (phase === 'down') {
+          if (palm.touchIgnored(now)) continue;
           if (fingers.down(touch.id, touch.absoluteX, touch.absoluteY, now) !== 'gesture') continue;
           props.current.onInterrupt?.();
           const pair = event.allTouches.slice(0, 2);
