@@ -1,11 +1,14 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadConfig } from '../src/config.js';
 import { parseS3Address, S3Storage } from '../src/media/s3Storage.js';
 import { createStorage, type Storage } from '../src/media/storage.js';
 
+
+import { postCommand, signUp } from './apiClient.js';
 import { startObjectStore, type ObjectStore } from './objectStore.js';
-import { temporaryDir } from './testService.js';
+import { startTestServer, temporaryDir } from './testService.js';
 
 const png = (n: number) => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(n, n % 251)]);
 
@@ -111,5 +114,86 @@ describe('parseS3Address', () => {
     ['https://tesk/x', null],
   ])('reads %s', (address, expected) => {
     expect(parseS3Address(address)).toEqual(expected);
+  });
+});
+
+describe('content images from an object store', () => {
+  const publishOne = async (env: Record<string, string>) => {
+    const server = await startTestServer({ env: { ...objectStore.env(), ...env } });
+    const ann = await signUp(server.app, 'ann@store.test');
+    const picture = await sharp({ create: { width: 300, height: 400, channels: 4, background: '#3366cc' } })
+      .png()
+      .toBuffer();
+    const stroke = {
+      v: 1,
+      tool: 'pencil',
+      color: '#1a2b3cff',
+      width: 3,
+      points: [10, 10, 200, 300],
+      size: { width: 300, height: 400 },
+    };
+    const answer = await postCommand(
+      server.app,
+      {
+        cmd: 'drawings/createDrawing',
+        id: '-1',
+        title: 'A quiet harbour',
+        comments: '1',
+        cat: 'cat01',
+        data: JSON.stringify([{ visible: true, id: 1, data: Array.from({ length: 6 }, () => stroke) }]),
+        updateVersion: '1',
+        assistanceType: '0',
+      },
+      { cred: ann.cred, files: [{ data: picture, name: 'drawing.png' }] },
+    );
+    if (answer.error !== false) throw new Error(`createDrawing refused: ${answer.reason}`);
+    return { server, ann, id: (answer.data as { id: number }).id };
+  };
+
+  it('streams drawing images and profile photos from the store', async () => {
+    const { server, ann, id } = await publishOne({});
+    try {
+      const image = await server.app.inject({
+        url: `/content/drawings/medium/${id}_1.png`,
+        headers: { accept: 'image/png' },
+      });
+      expect(image.statusCode).toBe(200);
+      expect(Number(image.headers['content-length'])).toBe(image.rawPayload.length);
+      expect((await sharp(image.rawPayload).metadata()).format).toBe('png');
+      const photo = await server.app.inject({
+        url: `/content/profiles/small/${ann.user.id}.png`,
+        headers: { picid: 'tesk000000' },
+      });
+      expect(photo.statusCode).toBe(200);
+      expect((await server.app.inject({ url: `/content/drawings/medium/${id}_2.png` })).statusCode).toBe(404);
+    } finally {
+      await server.cleanup();
+    }
+  });
+
+  it('sends public drawing images to the public content address when there is one, and nothing else', async () => {
+    const { server, ann, id } = await publishOne({
+      TESK_PUBLIC_CONTENT_URL: 'https://cdn.tesk.test/content/',
+    });
+    try {
+      const image = await server.app.inject({
+        url: `/content/drawings/large/${id}_1.png`,
+        headers: { accept: 'image/png' },
+      });
+      expect(image.statusCode).toBe(302);
+      expect(image.headers.location).toBe(`https://cdn.tesk.test/content/drawings/large/${id}_1.png`);
+      // Photos need the access code, so they never leave through a public address.
+      const photo = await server.app.inject({
+        url: `/content/profiles/small/${ann.user.id}.png`,
+        headers: { picid: 'tesk000000' },
+      });
+      expect(photo.statusCode).toBe(200);
+      // A drawing that is gone is not sent anywhere.
+      expect((await server.app.inject({ url: `/content/drawings/large/${id + 1}_1.png` })).statusCode).toBe(
+        404,
+      );
+    } finally {
+      await server.cleanup();
+    }
   });
 });
