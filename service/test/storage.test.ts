@@ -5,7 +5,6 @@ import { loadConfig } from '../src/config.js';
 import { parseS3Address, S3Storage } from '../src/media/s3Storage.js';
 import { createStorage, type Storage } from '../src/media/storage.js';
 
-
 import { postCommand, signUp } from './apiClient.js';
 import { startObjectStore, type ObjectStore } from './objectStore.js';
 import { startTestServer, temporaryDir } from './testService.js';
