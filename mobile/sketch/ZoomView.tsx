@@ -9,6 +9,7 @@ export interface ZoomViewProps {
   width: number;
   height: number;
   children?: ReactNode;
+  testID?: string;
 }
 
 /**
@@ -16,7 +17,7 @@ export interface ZoomViewProps {
  * of `width` × `height`. Only this view is drawn again as the fingers move, and only its transform
  * changes: the layers keep their pictures.
  */
-export function ZoomView({ zoom, width, height, children }: ZoomViewProps) {
+export function ZoomView({ zoom, width, height, children, testID }: ZoomViewProps) {
   const [view, setView] = useState(zoom.view);
   useEffect(() => {
     setView(zoom.view);
@@ -33,7 +34,10 @@ export function ZoomView({ zoom, width, height, children }: ZoomViewProps) {
     { scale },
   ];
   return (
-    <View style={[StyleSheet.absoluteFill, scale === 1 && dx === 0 && dy === 0 ? null : { transform }]}>
+    <View
+      style={[StyleSheet.absoluteFill, scale === 1 && dx === 0 && dy === 0 ? null : { transform }]}
+      testID={testID}
+    >
       {children}
     </View>
   );
