@@ -87,6 +87,10 @@ export function SketchCanvas(props: SketchCanvasProps & { ref?: Ref<SketchCanvas
   useEffect(() => {
     controller.setTimeline(timeline);
   }, [controller, timeline]);
+  const hidden = props.hidden ?? false;
+  useEffect(() => {
+    controller.setHidden(hidden);
+  }, [controller, hidden]);
   useEffect(() => {
     controller.mounted = true;
     return () => {
@@ -115,7 +119,7 @@ export function SketchCanvas(props: SketchCanvasProps & { ref?: Ref<SketchCanvas
     >
       <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID={testID}>
         <Suspense fallback={null}>
-          <Surface controller={controller} live={drawing && fastRender} />
+          <Surface controller={controller} live={drawing && fastRender} hidden={hidden} />
         </Suspense>
       </View>
     </StrokeInput>

@@ -13,13 +13,15 @@ export interface SketchSurfaceProps {
   controller: SketchController;
   /** Whether the stroke under the finger gets a view of its own (fast rendering). */
   live: boolean;
+  /** A hidden layer has no views, which frees what they hold (a WebGL context each on the web). */
+  hidden?: boolean;
 }
 
 const { PictureView } = skiaView;
 const { RasterView } = rasterView;
 
 /** The Skia views of a canvas: the layer, and over it the stroke being drawn. Loaded with Skia. */
-function SketchSurface({ controller, live }: SketchSurfaceProps) {
+function SketchSurface({ controller, live, hidden = false }: SketchSurfaceProps) {
   const [renderer] = useState(() => new SkiaSketchRenderer(controller, PixelRatio.get()));
   const [onFrozen] = useState(() => renderer.setFrozenTarget.bind(renderer));
   const [onLive] = useState(() => renderer.setLiveTarget.bind(renderer));
@@ -31,6 +33,7 @@ function SketchSurface({ controller, live }: SketchSurfaceProps) {
       renderer.dispose();
     };
   }, [controller, renderer]);
+  if (hidden) return null;
   // A view-only canvas never draws a stroke of the user: where the platform has one, a raster view
   // shows it and a replay frame copies only what changed.
   if (RasterView && controller.settings.viewOnly)

@@ -47,6 +47,11 @@ class FakeRenderer implements SketchRenderer {
   release(image: unknown): void {
     this.released.push(image);
   }
+
+  disposed = 0;
+  dispose(): void {
+    this.disposed++;
+  }
 }
 
 function setup(options: Partial<SketchControllerOptions> = {}, name = '') {
@@ -414,5 +419,29 @@ describe('replay on a shared timeline', () => {
     expect(first.controller.handle.getStatus()).toBe('stop');
     expect(first.statuses()).toEqual(['ready', 'stop']);
     expect(first.controller.layer.shown).toBe(1);
+  });
+});
+
+describe('hidden layer', () => {
+  it('frees its snapshots and pixels, draws nothing while hidden, and draws every stroke once shown', () => {
+    const { controller, renderer } = setup();
+    controller.attach(renderer);
+    drawStroke(controller, [10, 10], [60, 40]);
+    drawStroke(controller, [20, 10], [80, 60]);
+    jest.advanceTimersByTime(FRAME_MS * 2);
+    const kept = renderer.released.length;
+    controller.setHidden(true);
+    expect(renderer.disposed).toBe(1);
+    expect(renderer.released.length).toBeGreaterThan(kept);
+    const frames = renderer.frames;
+    drawStroke(controller, [30, 30], [90, 90]);
+    jest.advanceTimersByTime(FRAME_MS * 3);
+    expect(renderer.frames).toBe(frames);
+    expect(controller.handle.getPaths()).toHaveLength(3);
+
+    renderer.plans = [];
+    controller.setHidden(false);
+    jest.advanceTimersByTime(FRAME_MS * 2);
+    expect(renderer.plans).toEqual([expect.objectContaining({ base: null, from: 0, to: 3 })]);
   });
 });

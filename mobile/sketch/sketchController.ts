@@ -16,6 +16,8 @@ export interface SketchRenderer {
   encodeLayers: (layers: readonly SketchRenderer[]) => Uint8Array | null;
   /** Gives back a snapshot that the layer no longer keeps. */
   release: (image: unknown) => void;
+  /** Frees the pixels (the views show nothing); the next `render` draws every stroke again. */
+  dispose: () => void;
 }
 
 export interface FrameScheduler {
@@ -129,6 +131,8 @@ export class SketchController {
   partial: PartialStroke | null = null;
   /** Reports go out only while the canvas is on screen. */
   mounted = true;
+  /** A hidden layer keeps its strokes but none of their pixels. */
+  hidden = false;
 
   private renderer: SketchRenderer | null = null;
   private waiting: (() => void)[] = [];
@@ -210,6 +214,22 @@ export class SketchController {
       this.unsubscribe = timeline.subscribe(() => this.invalidate());
     }
     this.invalidate();
+  }
+
+  /**
+   * Hides the layer or shows it again. Hidden, it frees its raster, views and snapshots (a layer of a
+   * large canvas holds several full copies of it); shown again, it draws its strokes anew.
+   */
+  setHidden(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    if (hidden) {
+      this.layer.dispose();
+      this.renderer?.dispose();
+    } else {
+      this.layer.invalidate();
+      this.invalidate();
+    }
   }
 
   /** A new surface size: strokes are drawn again, each scaled from the surface it was drawn on. */
@@ -371,7 +391,7 @@ export class SketchController {
         progress.points > 0 ? { record: this.layer.records[progress.whole], points: progress.points } : null;
       if (progress.done) this.replay = null;
     }
-    this.renderer?.render();
+    this.draw();
     if (this.replay) this.invalidate();
     else if (replay) this.report('stop');
   };
@@ -386,12 +406,16 @@ export class SketchController {
       this.partial =
         progress.points > 0 ? { record: this.layer.records[progress.whole], points: progress.points } : null;
     }
-    this.renderer?.render();
+    this.draw();
     if (done && this.timelinePlay) {
       this.timelinePlay = false;
       this.report('stop');
     }
     if (timeline.playing && !done) this.invalidate();
+  }
+
+  private draw(): void {
+    if (!this.hidden) this.renderer?.render();
   }
 
   private pointCounts(): number[] {

@@ -47,6 +47,11 @@ export interface SketchCanvasProps {
    * Only a canvas that takes touches reports them.
    */
   onView?: (gesture: ViewGesture) => void;
+  /**
+   * A layer the user hid: it keeps its strokes (and takes new ones) but frees its pixels, and draws
+   * them again once shown. Default false.
+   */
+  hidden?: boolean;
   /** Whether touches draw; the editor lets only its topmost visible layer take them. Default true. */
   touchEnabled?: boolean;
   /** The drawing area in layout units; without it the canvas fills its parent and measures itself. */

@@ -124,10 +124,11 @@ export class SkiaSketchRenderer implements SketchRenderer {
       );
   }
 
-  /** The snapshot of the whole layer, when the raster holds it. */
+  /** The snapshot of the whole layer, when the raster holds it (never while hidden: it has none). */
   private wholeImage(): SkImage | null {
     const size = this.controller.size;
     const layer = this.controller.layer;
+    if (this.controller.hidden) return null;
     if (size) this.freeze(size);
     return layer.shown === layer.count ? ((layer.image as RasterSnapshot | null)?.image() ?? null) : null;
   }

@@ -735,6 +735,7 @@ export function ClsCreateDrawing({
           author={`v${updateVersion.current}`}
           fastRender
           touchEnabled={layer.id === currentId}
+          hidden={!layer.visible}
           width={area.width}
           height={area.height}
           onView={zoom.handle}
