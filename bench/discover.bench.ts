@@ -446,10 +446,7 @@ async function throughput(autocannon: Autocannon, bench: Bench, fixture: Fixture
       'uncached feed pages': {
         ratio: 0.3,
         limit:
-          'each page is read from the database on the service thread (a page far from any stored cursor counts the keys up to it once)' +
-          (dialect === 'postgres'
-            ? '; PostgreSQL plans each query anew, which costs about as much as running it'
-            : ''),
+          'each page is read from the database on the service thread (a page far from any stored cursor counts the keys up to it once)',
       },
       'uncached searches': {
         ratio: 0.3,

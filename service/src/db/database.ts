@@ -16,6 +16,7 @@ import pg from 'pg';
 
 import { type Config } from '../config.js';
 
+import { withPreparedStatements } from './preparedStatements.js';
 import { type Database } from './schema/index.js';
 import { withStatementCache } from './statementCache.js';
 
@@ -72,7 +73,7 @@ export function sqliteFile(dataDir: string): string {
 export function createDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): DatabaseHandle {
   if (config.databaseUrl !== null) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10, types: pgTypes });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withPreparedStatements(pool) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 

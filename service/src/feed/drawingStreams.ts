@@ -100,8 +100,10 @@ export function streamShape(
   stream: DrawingStream,
   bounded: boolean,
   limit: number,
+  fromStart = false,
 ): string {
   return [
+    fromStart ? 'from-start' : '',
     limit,
     stream.source.kind,
     searchKind(dialect, stream),
@@ -134,8 +136,8 @@ function keyColumns(source: DrawingSource): [time: string, id: string] {
 }
 
 /**
- * The keys of a stream (`id`, `key_time`), newest first, from `offset` on: with `bounded`, from
- * the key in the slots `keyTime`/`keyId` (included) on. Reads only the feed indexes (and the
+ * The keys of a stream (`id`, `key_time`), newest first, from `offset` on (from the first key
+ * with `fromStart`): with `bounded`, from the key in the slots `keyTime`/`keyId` (included) on. Reads only the feed indexes (and the
  * author's row for the suspension flag), so skipping many keys stays cheap.
  */
 function streamKeys(
@@ -145,6 +147,7 @@ function streamKeys(
   slot: SlotOf,
   bounded: boolean,
   limit: number,
+  fromStart: boolean,
 ) {
   const { source } = stream;
   const [timeColumn, idColumn] = keyColumns(source);
@@ -218,7 +221,9 @@ function streamKeys(
     kind === 'ordered'
       ? keys.orderBy(sql`s.rowid`)
       : keys.orderBy(sql.ref(timeColumn), 'desc').orderBy(sql.ref(idColumn), 'desc');
-  return ordered.limit(sql.lit(limit)).offset(slot<number>('offset'));
+  // Without a bound offset PostgreSQL may keep one plan for every run of a prepared first page.
+  const limited = ordered.limit(sql.lit(limit));
+  return fromStart ? limited : limited.offset(slot<number>('offset'));
 }
 
 /**
@@ -232,9 +237,10 @@ export function streamPageQuery(
   slot: SlotOf,
   bounded: boolean,
   limit: number,
+  fromStart = false,
 ) {
   return db
-    .selectFrom(streamKeys(db, dialect, stream, slot, bounded, limit).as('page'))
+    .selectFrom(streamKeys(db, dialect, stream, slot, bounded, limit, fromStart).as('page'))
     .innerJoin('drawings as d', 'd.id', 'page.id')
     .innerJoin('users as u', 'u.id', 'd.user_id')
     .select(summaryColumns)

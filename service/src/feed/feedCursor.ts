@@ -144,12 +144,14 @@ export async function streamPage(
     values.keyTime = cursor.key_time;
     values.keyId = cursor.key_id;
   }
+  const fromStart = offset === 0;
   const rows = await runPrepared(
     db,
     dialect,
-    `streamPage:${streamShape(dialect, stream, bounded, count + 1)}`,
-    (slot) => streamPageQuery(db, dialect, stream, slot, bounded, count + 1),
+    `streamPage:${streamShape(dialect, stream, bounded, count + 1, fromStart)}`,
+    (slot) => streamPageQuery(db, dialect, stream, slot, bounded, count + 1, fromStart),
     values,
+    { planEachRun: stream.search !== '' },
   );
 
   const first = rows[0];

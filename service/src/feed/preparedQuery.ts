@@ -1,6 +1,7 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 
 import { type SqlDialect } from '../db/database.js';
+import { planOnce } from '../db/preparedStatements.js';
 import { type Database } from '../db/schema/index.js';
 
 class Slot {
@@ -30,6 +31,10 @@ const prepared = new Map<string, Prepared>();
  * how many values a list has); everything else is a slot. Row limits are written into the SQL
  * (`sql.lit`) and belong to the shape: SQLite runs a query with a known limit about a quarter
  * faster than one whose limit is bound.
+ *
+ * On PostgreSQL the query is also prepared once per connection, unless `planEachRun` says that its
+ * best plan depends on the values (a title search: a common word and a rare one want different
+ * indexes).
  */
 export async function runPrepared<R>(
   db: Kysely<Database>,
@@ -37,6 +42,7 @@ export async function runPrepared<R>(
   shape: string,
   build: (slot: SlotOf) => Compilable<R>,
   values: Readonly<Record<string, unknown>>,
+  options: { planEachRun?: boolean } = {},
 ): Promise<R[]> {
   const key = `${dialect}:${shape}`;
   let query = prepared.get(key);
@@ -49,6 +55,7 @@ export async function runPrepared<R>(
       ),
     };
     prepared.set(key, query);
+    if (dialect === 'postgres' && options.planEachRun !== true) planOnce(compiled.sql);
   }
   const parameters = query.binds.map((bind) => {
     if ('value' in bind) return bind.value;
