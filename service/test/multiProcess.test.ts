@@ -3,7 +3,6 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import pg from 'pg';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -12,7 +11,7 @@ import { outboxDir } from '../src/mail/mailer.js';
 import { appHeaders, type Answer, type Credentials } from './apiClient.js';
 import { postForm, signUpAt, startChildServer, type ChildServer } from './childServer.js';
 import { startObjectStore, type ObjectStore } from './objectStore.js';
-import { temporaryDir } from './testService.js';
+import { temporaryDir, underSchemaLock } from './testService.js';
 
 const postgresUrl = process.env.TESK_TEST_DATABASE_URL?.trim() || null;
 
@@ -49,7 +48,6 @@ describe.skipIf(postgresUrl === null)(
   'two service processes on one PostgreSQL database and one object store',
   () => {
     let store: ObjectStore;
-    let admin: pg.Client;
     const schema = `tesk_multi_${randomBytes(5).toString('hex')}`;
     let one: ChildServer;
     let other: ChildServer;
@@ -76,23 +74,23 @@ describe.skipIf(postgresUrl === null)(
 
     beforeAll(async () => {
       store = await startObjectStore();
-      admin = new pg.Client({ connectionString: postgresUrl ?? undefined });
-      await admin.connect();
-      await admin.query(`create schema ${schema}`);
       const url = new URL(postgresUrl ?? '');
       url.searchParams.set('options', `-c search_path=${schema}`);
       const shared = { TESK_DATABASE_URL: url.toString(), ...store.env(), TESK_SIGNUP_LIMIT: '1000' };
-      [one, other] = await Promise.all([
-        startChildServer({ ...shared, TESK_DATA_DIR: oneDataDir }),
-        startChildServer({ ...shared, TESK_DATA_DIR: temporaryDir() }),
-      ]);
+      // The services migrate as they start: the other tests' schemas must hold still meanwhile.
+      await underSchemaLock(async (admin) => {
+        await admin.query(`create schema ${schema}`);
+        [one, other] = await Promise.all([
+          startChildServer({ ...shared, TESK_DATA_DIR: oneDataDir }),
+          startChildServer({ ...shared, TESK_DATA_DIR: temporaryDir() }),
+        ]);
+      });
       ann = await signUpAt(one.url, 'ann@multi.test');
     }, 60_000);
 
     afterAll(async () => {
       await Promise.all([one?.stop(), other?.stop()]);
-      await admin?.query(`drop schema ${schema} cascade`);
-      await admin?.end();
+      await underSchemaLock((admin) => admin.query(`drop schema if exists ${schema} cascade`));
       await store?.close();
     });
 

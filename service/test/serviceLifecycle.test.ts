@@ -15,7 +15,7 @@ import { migrations } from '../src/db/migrations/index.js';
 
 import { appHeaders } from './apiClient.js';
 import { signUpAt } from './childServer.js';
-import { temporaryDir } from './testService.js';
+import { temporaryDir, underSchemaLock } from './testService.js';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const postgresUrl = process.env.TESK_TEST_DATABASE_URL?.trim() || null;
@@ -116,11 +116,15 @@ async function holdMigrationLock(
   return () => client.end();
 }
 
-async function databaseEnv(dialect: 'sqlite' | 'postgres'): Promise<{
+interface DatabaseEnv {
   env: Record<string, string>;
   appliedMigrations: () => Promise<string[]>;
+  /** Runs `work` (services starting, so migrating) while other tests' schemas hold still. */
+  whileMigrating: <T>(work: () => Promise<T>) => Promise<T>;
   drop: () => Promise<void>;
-}> {
+}
+
+async function databaseEnv(dialect: 'sqlite' | 'postgres'): Promise<DatabaseEnv> {
   const dataDir = temporaryDir();
   if (dialect === 'sqlite') {
     return {
@@ -136,25 +140,25 @@ async function databaseEnv(dialect: 'sqlite' | 'postgres'): Promise<{
           db.close();
         }
       },
+      whileMigrating: (work) => work(),
       drop: async () => {},
     };
   }
   const schema = `tesk_life_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = new pg.Client({ connectionString: postgresUrl ?? undefined });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
+  await underSchemaLock((admin) => admin.query(`create schema ${schema}`));
   const url = new URL(postgresUrl ?? '');
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     env: { TESK_DATA_DIR: dataDir, TESK_DATABASE_URL: url.toString() },
-    appliedMigrations: async () =>
-      (await admin.query(`select name from ${schema}.kysely_migration order by name`)).rows.map(
-        (row: { name: string }) => row.name,
+    appliedMigrations: () =>
+      underSchemaLock(async (admin) =>
+        (await admin.query(`select name from ${schema}.kysely_migration order by name`)).rows.map(
+          (row: { name: string }) => row.name,
+        ),
       ),
-    drop: async () => {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
+    whileMigrating: (work) => underSchemaLock(() => work()),
+    drop: () =>
+      underSchemaLock((admin) => admin.query(`drop schema if exists ${schema} cascade`).then(() => {})),
   };
 }
 
@@ -172,8 +176,10 @@ describe.each(dialects)('start-up and readiness (%s)', (dialect) => {
       expect(api.status).toBe(503);
       expect(await api.json()).toEqual({ error: true, reason: expect.stringContaining('busy') });
 
-      await release();
-      await waitFor(service, '/ready', (status) => status === 200);
+      await database.whileMigrating(async () => {
+        await release();
+        await waitFor(service, '/ready', (status) => status === 200);
+      });
       expect(await database.appliedMigrations()).toEqual(migrations.map((migration) => migration.name));
       const answer = await fetch(`${service.url}/api.php?cmd=drawings/getDiscover&startFrom=0`, {
         headers: appHeaders(),
@@ -188,8 +194,11 @@ describe.each(dialects)('start-up and readiness (%s)', (dialect) => {
   it('migrates once when several processes start together on a new database', async () => {
     const database = await databaseEnv(dialect);
     try {
-      const services = await Promise.all([1, 2, 3].map(() => start(database.env)));
-      await Promise.all(services.map((service) => waitFor(service, '/ready', (status) => status === 200)));
+      const services = await database.whileMigrating(async () => {
+        const started = await Promise.all([1, 2, 3].map(() => start(database.env)));
+        await Promise.all(started.map((service) => waitFor(service, '/ready', (status) => status === 200)));
+        return started;
+      });
       expect(await database.appliedMigrations()).toEqual(migrations.map((migration) => migration.name));
       for (const service of services) service.child.kill('SIGTERM');
       expect(await Promise.all(services.map(exitCode))).toEqual([0, 0, 0]);

@@ -49,12 +49,13 @@ export interface TestDatabase {
 
 const schemaLockKey = 7_341_205;
 
-async function underSchemaLock(work: (admin: pg.Client) => Promise<void>): Promise<void> {
+/** Runs `work` while no other test (in this process or another) sets up or drops a schema. */
+export async function underSchemaLock<T>(work: (admin: pg.Client) => Promise<T>): Promise<T> {
   const admin = new pg.Client({ connectionString: postgresUrl ?? undefined });
   await admin.connect();
   try {
     await admin.query('select pg_advisory_lock($1)', [schemaLockKey]);
-    await work(admin);
+    return await work(admin);
   } finally {
     await admin.query('select pg_advisory_unlock($1)', [schemaLockKey]).catch(() => undefined);
     await admin.end();
