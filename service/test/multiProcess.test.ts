@@ -95,19 +95,34 @@ describe.skipIf(postgresUrl === null)(
     });
 
     it('lists, shows and removes through one process a drawing published through the other', async () => {
+      const firstPage = async (at: ChildServer) => {
+        const feed = await get(at.url, {
+          cmd: 'drawings/getDiscover',
+          includeExtraData: '0',
+          category: 'today',
+          query: '',
+          startFrom: '0',
+        });
+        return (feed.data as { discover: { items: { id?: number }[] } }).discover.items.map(
+          (item) => item.id,
+        );
+      };
+      /** The first page of `at`, asked until it lists `id` (or no longer does): a kept page ages out. */
+      const firstPageOnce = async (at: ChildServer, id: number, listed: boolean) => {
+        for (let tries = 0; tries < 200; tries++) {
+          const ids = await firstPage(at);
+          if (ids.includes(id) === listed) return ids;
+          await sleep(50);
+        }
+        throw new Error(`drawing ${id} is ${listed ? 'still not' : 'still'} listed`);
+      };
+      // The other process keeps its first page now; the publication must still reach it.
+      await firstPage(other);
       const published = await publish(one, 1);
       expect(published.error, published.reason).toBe(false);
       const { id, updateVersion } = published.data as { id: number; updateVersion: number };
+      expect(await firstPageOnce(other, id, true)).toContain(id);
 
-      const feed = await get(other.url, {
-        cmd: 'drawings/getDiscover',
-        includeExtraData: '0',
-        category: 'today',
-        query: '',
-        startFrom: '0',
-      });
-      const items = (feed.data as { discover: { items: { id?: number }[] } }).discover.items;
-      expect(items.map((item) => item.id)).toContain(id);
       const view = await get(other.url, { cmd: 'drawings/viewDrawing', type: 'view', id: String(id) });
       expect(view.error).toBe(false);
       const image = await fetch(`${other.url}/content/drawings/large/${id}_${updateVersion}.png`);
@@ -124,6 +139,7 @@ describe.skipIf(postgresUrl === null)(
         (await get(one.url, { cmd: 'drawings/viewDrawing', type: 'view', id: String(id) })).error,
       ).not.toBe(false);
       expect((await fetch(`${one.url}/content/drawings/large/${id}_${updateVersion}.png`)).status).toBe(404);
+      expect(await firstPageOnce(one, id, false)).not.toContain(id);
     });
 
     it('counts failed sign-ins sent to both processes against one limit', async () => {
