@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { ModalFocusAdapter } from './types';
 
@@ -9,7 +9,8 @@ export const focusOnOpen: ModalFocusAdapter['focusOnOpen'] = true;
 
 export const useInertWhile: ModalFocusAdapter['useInertWhile'] = (behind, active) => {
   const opener = useRef<HTMLElement | null>(null);
-  useEffect(() => {
+  // In step with the commit that covers or uncovers the view: no input lands in between.
+  useLayoutEffect(() => {
     const element = elementOf(behind);
     if (!active || element === null) return;
     // Taken before `inert`, which drops the focus of anything inside.
