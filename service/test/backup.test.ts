@@ -85,6 +85,8 @@ describe('backup and restore', () => {
       while (published < 2 && !writesEnded) await new Promise((resolve) => setTimeout(resolve, 20));
       if (writesEnded) await writes;
 
+      // Every drawing published before the backup starts is in it; some published during it too.
+      const publishedBefore = published;
       const backupDir = join(temporaryDir(), 'backup');
       const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/backup.ts', backupDir], {
         cwd: join(repositoryRoot, 'service'),
@@ -92,12 +94,12 @@ describe('backup and restore', () => {
       });
       expect(stdout).toContain('Backed up');
       expect(readdirSync(backupDir).sort()).toEqual(['content', 'tesk.sqlite']);
-      const publishedBefore = published;
       writing = false;
       await writes;
       await live.stop();
       expect(publishedBefore).toBeGreaterThanOrEqual(2);
-      expect(published).toBeGreaterThan(0);
+      // The loop was publishing all along, so a save was under way while the backup ran.
+      expect(published).toBeGreaterThan(publishedBefore);
 
       // Restore: the copy into a fresh data folder, and a service on it.
       const restoredDir = temporaryDir();
