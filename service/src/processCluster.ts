@@ -2,7 +2,9 @@ import cluster, { type Worker } from 'node:cluster';
 import { createServer, type AddressInfo } from 'node:net';
 
 import { type Config } from './config.js';
+import { prepareDataDir } from './dataDir.js';
 import { type Logger } from './logger.js';
+import { createStorage } from './media/storage.js';
 
 /** A worker that ends sooner than this after it started is taken as failing to start. */
 const failedStartMs = 10_000;
@@ -13,6 +15,9 @@ const failedStartMs = 10_000;
  * dies, and on SIGTERM or SIGINT passes the signal on and ends once every worker has drained.
  */
 export async function runProcessCluster(config: Config, logger: Logger): Promise<void> {
+  // A setting every worker would trip over is said once, here, rather than by each of them.
+  prepareDataDir(config.dataDir);
+  createStorage(config);
   // Workers asking for port 0 would each be given another one: they get one chosen here.
   const port = config.port === 0 ? await freePort(config.host) : config.port;
   let stopping = false;
