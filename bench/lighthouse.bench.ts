@@ -18,6 +18,8 @@ interface Audit {
   lcp: number;
   tbt: number;
   lcpElement: string;
+  /** Where the LCP's time went (Lighthouse's phases) and the script time of the start. */
+  limits: string;
 }
 
 async function audit(url: string): Promise<Audit> {
@@ -41,13 +43,18 @@ async function audit(url: string): Promise<Audit> {
     if (result.lhr.runtimeError !== undefined)
       throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
     const element = audits['largest-contentful-paint-element']?.details as
-      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+      | { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] }
+      | undefined;
+    const phases = (element?.items?.[1]?.items ?? [])
+      .map((phase) => `${phase.phase} ${Math.round(phase.timing ?? 0)} ms`)
+      .join(', ');
     return {
       performance: (categories.performance?.score ?? 0) * 100,
       accessibility: (categories.accessibility?.score ?? 0) * 100,
       lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbt: audits['total-blocking-time']?.numericValue ?? NaN,
       lcpElement: element?.items?.[0]?.items?.[0]?.node?.snippet ?? '(unknown)',
+      limits: `LCP phases: ${phases}; script evaluation and rendering at start (bootup): ${audits['bootup-time']?.displayValue ?? '?'}`,
     };
   } finally {
     chrome.kill();
@@ -86,7 +93,7 @@ async function main() {
       value: median(of(app, 'lcp')) / blankLcp,
       goal: { op: '<=', target: 1.5 },
       rounds: of(app, 'lcp').map((lcp) => lcp / blankLcp),
-      note: `LCP ${median(of(app, 'lcp')).toFixed(0)} ms (element: ${app[0]?.lcpElement}), blank app ${blankLcp.toFixed(0)} ms`,
+      note: `LCP ${median(of(app, 'lcp')).toFixed(0)} ms (element: ${app[0]?.lcpElement}), blank app ${blankLcp.toFixed(0)} ms. ${app[0]?.limits}`,
     });
     reportFigure({
       name: 'Lighthouse mobile: total blocking time of /',

@@ -37,6 +37,8 @@ interface Round {
   canvasKit: boolean;
   scriptBytes: number;
   scripts: number;
+  /** Each script's gzip bytes, in the order they arrived. */
+  sizes: { name: string; bytes: number }[];
   fcp: number;
   tabBar?: number;
   firstCards?: number;
@@ -44,15 +46,22 @@ interface Round {
 
 /** Gzip bytes of every script answered until `until` settles. */
 function countScripts(page: Page) {
-  const bodies: Promise<Buffer>[] = [];
+  const bodies: { name: string; body: Promise<Buffer> }[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script')
-      bodies.push(response.body().catch(() => Buffer.alloc(0)));
+    if (response.request().resourceType() !== 'script') return;
+    // The chunk's name without its content hash.
+    const file = new URL(response.url()).pathname.split('/').pop() ?? '?';
+    bodies.push({
+      name: file.replace(/-[0-9a-f]{32}\.js$/, ''),
+      body: response.body().catch(() => Buffer.alloc(0)),
+    });
   });
   return async () => {
     const taken = [...bodies];
-    const sizes = (await Promise.all(taken)).map((body) => gzipSync(body).length);
-    return { bytes: sizes.reduce((a, b) => a + b, 0), count: taken.length };
+    const sizes = await Promise.all(
+      taken.map(async ({ name, body }) => ({ name, bytes: gzipSync(await body).length })),
+    );
+    return { bytes: sizes.reduce((sum, script) => sum + script.bytes, 0), count: taken.length, sizes };
   };
 }
 
@@ -78,9 +87,9 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Rou
       ).jsonValue()) as number;
     }
     // Counted at the first cards: scripts fetched later (other tabs, idle loads) are not waited for.
-    const { bytes, count } = await scripts();
+    const { bytes, count, sizes } = await scripts();
     const fcp = (await page.evaluate(firstPaint)) as number;
-    return { canvasKit, scriptBytes: bytes, scripts: count, fcp, tabBar, firstCards };
+    return { canvasKit, scriptBytes: bytes, scripts: count, sizes, fcp, tabBar, firstCards };
   } finally {
     await context.close();
   }
@@ -112,6 +121,10 @@ async function main() {
       value: median(appJs) / blankJs,
       goal: { op: '<=', target: 3 },
       rounds: appJs.map((bytes) => bytes / blankJs),
+      note:
+        `scripts: ${(app[0]?.sizes ?? []).map((script) => `${script.name} ${(script.bytes / 1024).toFixed(0)} KiB`).join(', ')}. ` +
+        'The entry carries react-dom and react-native-web (as the blank app does), React Navigation and MobX; ' +
+        'the others are the menu layers, the Discover page, the list and the alert dialog.',
     });
     const tabBar = app.map((r) => (r.tabBar ?? NaN) / blankFcp);
     reportFigure({
@@ -127,7 +140,10 @@ async function main() {
       value: median(cards),
       goal: { op: '<=', target: 3 },
       rounds: cards,
-      note: `first cards with their pictures ${median(app.map((r) => r.firstCards ?? NaN)).toFixed(0)} ms, the feed's request included`,
+      note:
+        `first cards with their pictures ${median(app.map((r) => r.firstCards ?? NaN)).toFixed(0)} ms, the feed's request included. ` +
+        "The feed's answer is in before the first render ends, so the tab bar and the cards come in one render: " +
+        "both wait for the entry's evaluation and that render's script time.",
     });
     if (app.some((r) => r.canvasKit))
       console.log('CanvasKit was fetched on the way to the first cards (it should wait for the editor)');
