@@ -36,6 +36,10 @@ interface Started {
   exited: Promise<number | null>;
 }
 
+// Each test starts service processes through the TypeScript transform, which takes seconds on
+// a busy machine; these bounds are for a hang, not for speed.
+const processTest = { timeout: 90_000 };
+
 const running: Started[] = [];
 afterEach(async () => {
   for (const service of running.splice(0)) {
@@ -74,7 +78,7 @@ async function start(
 async function exitCode(service: Started): Promise<number | null> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`the service did not end:\n${service.output()}`)), 15_000);
+    timer = setTimeout(() => reject(new Error(`the service did not end:\n${service.output()}`)), 30_000);
   });
   try {
     return await Promise.race([service.exited, late]);
@@ -165,7 +169,7 @@ async function databaseEnv(dialect: 'sqlite' | 'postgres'): Promise<DatabaseEnv>
 const dialects = postgresUrl ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
 
 describe.each(dialects)('start-up and readiness (%s)', (dialect) => {
-  it('is alive but not ready while it waits to migrate, and ready once migrated', async () => {
+  it('is alive but not ready while it waits to migrate, and ready once migrated', processTest, async () => {
     const database = await databaseEnv(dialect);
     const release = await holdMigrationLock(dialect, database.env);
     try {
@@ -191,7 +195,7 @@ describe.each(dialects)('start-up and readiness (%s)', (dialect) => {
     }
   });
 
-  it('migrates once when several processes start together on a new database', async () => {
+  it('migrates once when several processes start together on a new database', processTest, async () => {
     const database = await databaseEnv(dialect);
     try {
       const services = await database.whileMigrating(async () => {
@@ -260,7 +264,7 @@ describe.each([
   ['one process', '1'],
   ['two processes on one port', '2'],
 ])('graceful shutdown (%s)', (_, processes) => {
-  it('refuses new connections, lets the request under way finish, and ends with 0', async () => {
+  it('refuses new connections, lets the request under way finish, and ends with 0', processTest, async () => {
     const service = await start({ TESK_DATA_DIR: temporaryDir(), TESK_PROCESSES: processes });
     await waitFor(service, '/ready', (status) => status === 200);
     const request = await slowRequest(service.port);
@@ -287,7 +291,7 @@ describe.each([
     }
   });
 
-  it('cuts off what is still under way at the deadline and still ends with 0', async () => {
+  it('cuts off what is still under way at the deadline and still ends with 0', processTest, async () => {
     const service = await start({
       TESK_DATA_DIR: temporaryDir(),
       TESK_PROCESSES: processes,
@@ -305,27 +309,23 @@ describe('the compiled service', () => {
   const outdir = join(serviceDir, `.build-test-${process.pid}`);
   afterAll(() => rmSync(outdir, { recursive: true, force: true }));
 
-  it(
-    'starts from plain JavaScript and serves an account with its default photo',
-    { timeout: 60_000 },
-    async () => {
-      const { buildService } = (await import('../scripts/build.mjs' as string)) as {
-        buildService: (outdir: string) => Promise<void>;
-      };
-      await buildService(outdir);
-      const dataDir = temporaryDir();
-      const service = await start({ TESK_DATA_DIR: dataDir }, [join(outdir, 'main.js')]);
-      await waitFor(service, '/ready', (status) => status === 200);
-      await signUpAt(service.url, 'compiled@tesk.test');
-      // The default photo is read from the service's assets, found beside the sources.
-      const photos = readdirSync(join(dataDir, 'content', 'profiles', 'small'));
-      expect(photos).toHaveLength(1);
-      const photo = await fetch(`${service.url}/content/profiles/small/${photos[0]}`, {
-        headers: { picid: 'tesk000000' },
-      });
-      expect(photo.status).toBe(200);
-      service.child.kill('SIGTERM');
-      expect(await exitCode(service)).toBe(0);
-    },
-  );
+  it('starts from plain JavaScript and serves an account with its default photo', processTest, async () => {
+    const { buildService } = (await import('../scripts/build.mjs' as string)) as {
+      buildService: (outdir: string) => Promise<void>;
+    };
+    await buildService(outdir);
+    const dataDir = temporaryDir();
+    const service = await start({ TESK_DATA_DIR: dataDir }, [join(outdir, 'main.js')]);
+    await waitFor(service, '/ready', (status) => status === 200);
+    await signUpAt(service.url, 'compiled@tesk.test');
+    // The default photo is read from the service's assets, found beside the sources.
+    const photos = readdirSync(join(dataDir, 'content', 'profiles', 'small'));
+    expect(photos).toHaveLength(1);
+    const photo = await fetch(`${service.url}/content/profiles/small/${photos[0]}`, {
+      headers: { picid: 'tesk000000' },
+    });
+    expect(photo.status).toBe(200);
+    service.child.kill('SIGTERM');
+    expect(await exitCode(service)).toBe(0);
+  });
 });
