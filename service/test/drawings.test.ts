@@ -10,7 +10,7 @@ import { type Database } from '../src/db/schema/index.js';
 import { decompressDocument } from '../src/drawings/documentCompression.js';
 import { createLogger } from '../src/logger.js';
 import { drawingImageKey, drawingImageSizes } from '../src/media/contentKeys.js';
-import { webpKey } from '../src/media/imageVariants.js';
+import { webpKey, webpSizes } from '../src/media/imageVariants.js';
 import { createStorage, type Storage } from '../src/media/storage.js';
 import { buildServer } from '../src/server.js';
 
@@ -184,10 +184,12 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
       const metadata = await imageOf(storage, size, id, 1);
       const shape = [widths[size], Math.round((widths[size] * 1920) / 1080)];
       expect([metadata?.format, metadata?.width, metadata?.height]).toEqual(['png', ...shape]);
-      // Its WebP copy beside it, of the same size.
+      // The feed's sizes have a WebP copy beside them, of the same size; the large picture has none.
       const copy = await storage.get(webpKey(drawingImageKey(size, id, 1)));
       const copyData = copy === null ? null : await sharp(copy).metadata();
-      expect([copyData?.format, copyData?.width, copyData?.height]).toEqual(['webp', ...shape]);
+      expect([copyData?.format, copyData?.width, copyData?.height]).toEqual(
+        webpSizes.includes(size) ? ['webp', ...shape] : [undefined, undefined, undefined],
+      );
     }
     const stored = await db
       .selectFrom('drawing_documents')

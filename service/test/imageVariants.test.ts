@@ -73,7 +73,8 @@ describe('drawing images by Accept', () => {
 
   it.each([
     ['a browser that takes WebP', 'medium', chrome, 'webp'],
-    ['the same for every size', 'large', 'image/webp', 'webp'],
+    ['the thumbnail too', 'small', 'image/webp', 'webp'],
+    ['the large picture as its PNG (it has no copy)', 'large', chrome, 'png'],
     ['a client that names no WebP', 'small', 'image/*,*/*;q=0.8', 'png'],
     ['a client that refuses WebP', 'medium', 'image/webp;q=0', 'png'],
     ['no Accept at all', 'medium', undefined, 'png'],

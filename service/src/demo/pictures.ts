@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 
 import { drawingImageKey, type DrawingImageSize } from '../media/contentKeys.js';
-import { storeWebpCopies } from '../media/imageVariants.js';
+import { storeWebpCopies, webpSizes } from '../media/imageVariants.js';
 import { type Storage } from '../media/storage.js';
 
 import { type Random, round } from './random.js';
@@ -71,7 +71,7 @@ export async function storeImages(
       .toBuffer();
     const key = drawingImageKey(size, drawingId, version);
     await storage.put(key, image);
-    stored.push([key, image]);
+    if (webpSizes.includes(size)) stored.push([key, image]);
   }
   // With the WebP copies the service makes beside every published drawing's PNGs.
   await storeWebpCopies(storage, stored);

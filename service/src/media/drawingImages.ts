@@ -5,7 +5,7 @@ import { reasonText } from '../i18n/reasonText.js';
 
 import { drawingImageKey, drawingImageSizes, type DrawingImageSize } from './contentKeys.js';
 import { runImageJob } from './imageJobs.js';
-import { storeWebpCopies, webpKey } from './imageVariants.js';
+import { storeWebpCopies, webpKey, webpSizes } from './imageVariants.js';
 import { type Storage } from './storage.js';
 
 export const drawingImageLimits = {
@@ -210,10 +210,13 @@ export async function publishDrawingImages(
   const stored = drawingImageSizes.map(
     (size) => [drawingImageKey(size, drawingId, version), images.get(size) as Buffer] as const,
   );
-  // Each PNG gets a smaller WebP copy beside it, for the clients that take one.
+  // The feed's sizes get a smaller WebP copy beside their PNG, for the clients that take one.
   const results = await Promise.allSettled([
     ...stored.map(([key, image]) => storage.put(key, image)),
-    storeWebpCopies(storage, stored),
+    storeWebpCopies(
+      storage,
+      stored.filter((_, at) => webpSizes.includes(drawingImageSizes[at] as DrawingImageSize)),
+    ),
   ]);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed === undefined) return;

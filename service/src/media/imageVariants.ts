@@ -1,5 +1,6 @@
 import sharp, { type WebpOptions } from 'sharp';
 
+import { type DrawingImageSize } from './contentKeys.js';
 import { runImageJob } from './imageJobs.js';
 import { type Storage } from './storage.js';
 
@@ -8,6 +9,12 @@ import { type Storage } from './storage.js';
  * PNG with no visible loss; full-resolution colour keeps thin coloured strokes from bleeding.
  */
 export const drawingWebpOptions: WebpOptions = { quality: 80, smartSubsample: true };
+
+/**
+ * The sizes the feed and thumbnails show get a WebP copy. The large picture is opened one at a time
+ * (the viewer, a share), and its copy would cost a publish about a second of encoding for little.
+ */
+export const webpSizes: readonly DrawingImageSize[] = ['small', 'medium'];
 
 /** The key of the WebP copy kept beside a PNG: "drawings/medium/12_3.png" → "drawings/medium/12_3.webp". */
 export function webpKey(pngKey: string): string {
@@ -56,7 +63,7 @@ export async function imageVariant(
   pngKey: string,
   accept: string | undefined,
 ): Promise<ImageVariant> {
-  if (acceptsWebp(accept)) {
+  if (acceptsWebp(accept) && webpSizes.some((size) => pngKey.startsWith(`drawings/${size}/`))) {
     const key = webpKey(pngKey);
     if (await storage.exists(key)) return { key, type: 'image/webp' };
   }
