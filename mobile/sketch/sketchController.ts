@@ -379,6 +379,7 @@ export class SketchController {
 
   private readonly tick = (now: number): void => {
     this.frame = null;
+    this.layer.undoable = !this.settings.viewOnly;
     if (this.timeline && this.following) {
       this.followTimeline(this.timeline);
       return;

@@ -143,3 +143,19 @@ describe('StrokeLayer', () => {
     expect(released).toEqual(expect.arrayContaining(['mark100', 'mark200', 'mark300']));
   });
 });
+
+describe('StrokeLayer that is never undone', () => {
+  it('keeps no undo snapshots, and an undo still draws the strokes that are left', () => {
+    const { layer, released, freeze, add } = harness();
+    layer.undoable = false;
+    add(UNDO_SPACING * 4);
+    expect(freeze()).toEqual({ from: 0, to: UNDO_SPACING * 4 });
+    add(1);
+    expect(freeze()).toEqual({ from: UNDO_SPACING * 4, to: UNDO_SPACING * 4 + 1 });
+    expect(layer.keepsSnapshots).toBe(false);
+    expect(layer.image).toBeNull();
+    layer.undo();
+    expect(freeze()).toEqual({ base: null, from: 0, to: UNDO_SPACING * 4 });
+    expect(released).toEqual([]);
+  });
+});

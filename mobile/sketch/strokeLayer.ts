@@ -89,9 +89,15 @@ export class StrokeLayer<T> {
     return !this.stale && last && last.count === this.drawn && this.drawn === this.shown ? last.image : null;
   }
 
+  /**
+   * Whether undo snapshots are kept at all: a canvas that is only looked at (the viewer's) is never
+   * undone, and each snapshot is a full copy of the raster.
+   */
+  undoable = true;
+
   /** Whether snapshots are worth keeping: not while a replay runs, which moves on every frame. */
   get keepsSnapshots(): boolean {
-    return this.limit === null;
+    return this.limit === null && this.undoable;
   }
 
   /** Whether the raster is behind the strokes to be shown. */
@@ -143,7 +149,7 @@ export class StrokeLayer<T> {
       plan = { from: this.drawn, to };
     }
     // A replay moves on every frame and is never undone: one snapshot a frame is enough.
-    if (this.limit === null && to - plan.from > 1) {
+    if (this.limit === null && this.undoable && to - plan.from > 1) {
       plan = { ...plan, keepAt: to - 1 };
       // A long redraw (an undo below the spaced snapshots) leaves new ones for the next undos.
       const spacedAt: number[] = [];
