@@ -17,6 +17,7 @@ import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.
 import { registerWebApp, webAppFallback } from './http/webAppRoutes.js';
 import { createLogger, lazyChildLogger, type Logger } from './logger.js';
 import { setImageJobLimit } from './media/imageJobs.js';
+import { webpCopiesSettled } from './media/imageVariants.js';
 import { createStorage, type Storage } from './media/storage.js';
 import { createPushSender } from './push/createPushSender.js';
 import { type PushSender } from './push/pushSender.js';
@@ -74,6 +75,8 @@ export async function buildServer(
     upkeep?.stop();
     await upkeep?.started;
   });
+  // A publish answers before its WebP copies are stored; a stop lets them finish.
+  app.addHook('onClose', () => webpCopiesSettled());
   if (ownsDatabase) app.addHook('onClose', () => database.close());
   // Before any route, so that every route answers its errors and misses in the same envelope.
   installErrorHandling(app, webAppFallback(config));

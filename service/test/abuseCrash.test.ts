@@ -122,11 +122,17 @@ describe.each(testDialects)('after a crash (%s)', (dialect) => {
         timeout: 20_000,
       })
       .toBe(0);
-    await expect
-      .poll(async () => drawingFiles().sort().join(' ') === (await referenced()).sort().join(' '), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    // No file that no row names is left, and every PNG a row names is there (a WebP copy may
+    // have been cut off by the kill: its PNG answers instead).
+    const consistent = async () => {
+      const files = drawingFiles();
+      const names = await referenced();
+      return (
+        files.every((key) => names.includes(key)) &&
+        names.filter((key) => key.endsWith('.png')).every((key) => files.includes(key))
+      );
+    };
+    await expect.poll(consistent, { timeout: 20_000 }).toBe(true);
 
     // The drawing the stale hold was on takes a new version at once.
     const next = await publish(server, ids[0]!);

@@ -10,7 +10,7 @@ import { type Database } from '../src/db/schema/index.js';
 import { decompressDocument } from '../src/drawings/documentCompression.js';
 import { createLogger } from '../src/logger.js';
 import { drawingImageKey, drawingImageSizes } from '../src/media/contentKeys.js';
-import { webpKey, webpSizes } from '../src/media/imageVariants.js';
+import { webpCopiesSettled, webpKey, webpSizes } from '../src/media/imageVariants.js';
 import { createStorage, type Storage } from '../src/media/storage.js';
 import { buildServer } from '../src/server.js';
 
@@ -178,6 +178,7 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
       await create(drawingParams({ data: text }), [{ data: await png(1080, 1920), name: 'file0.png' }]),
     );
     expect(updateVersion).toBe(1);
+    await webpCopiesSettled();
 
     const widths = { small: 200, medium: 720, large: 1080 };
     for (const size of drawingImageSizes) {
@@ -331,6 +332,7 @@ describe.each(testDialects)('drawings: create, view, versions and removal (%s)',
     );
     const picture = [{ data: await png(300, 300), name: 'file0.png' }];
     const drawingsBefore = await countDrawings();
+    await webpCopiesSettled();
     const filesBefore = drawingFiles(server.config.dataDir).sort();
 
     const cases: [string, Record<string, string>, UploadFile[], Credentials | null, RegExp][] = [

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { drawingImageKey } from '../src/media/contentKeys.js';
-import { acceptsWebp, webpKey } from '../src/media/imageVariants.js';
+import { acceptsWebp, webpCopiesSettled, webpKey } from '../src/media/imageVariants.js';
 import { createStorage } from '../src/media/storage.js';
 
 import { postCommand, signUp } from './apiClient.js';
@@ -63,6 +63,7 @@ describe('drawing images by Accept', () => {
     };
     withCopy = await publish('Harbour');
     withoutCopy = await publish('Old harbour');
+    await webpCopiesSettled();
     // As a drawing published before the copies were made: its PNGs alone.
     const storage = createStorage(server.config);
     for (const size of ['small', 'medium', 'large'] as const) {

@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 
 import { drawingImageKey, type DrawingImageSize } from '../media/contentKeys.js';
-import { storeWebpCopies, webpSizes } from '../media/imageVariants.js';
+import { storeWebpCopies, takesWebpCopy } from '../media/imageVariants.js';
 import { type Storage } from '../media/storage.js';
 
 import { type Random, round } from './random.js';
@@ -71,10 +71,13 @@ export async function storeImages(
       .toBuffer();
     const key = drawingImageKey(size, drawingId, version);
     await storage.put(key, image);
-    if (webpSizes.includes(size)) stored.push([key, image]);
+    stored.push([key, image]);
   }
   // With the WebP copies the service makes beside every published drawing's PNGs.
-  await storeWebpCopies(storage, stored);
+  await storeWebpCopies(
+    storage,
+    stored.filter(([key]) => takesWebpCopy(key)),
+  );
 }
 
 export async function avatar(name: string, background: string, foreground: string): Promise<Buffer> {

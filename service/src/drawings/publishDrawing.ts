@@ -5,6 +5,7 @@ import { type SqlDialect } from '../db/database.js';
 import { type Database } from '../db/schema/index.js';
 import { CommandError } from '../errors.js';
 import { drawingImageKeys, publishDrawingImages, type CheckedPicture } from '../media/drawingImages.js';
+import { startWebpCopies } from '../media/imageVariants.js';
 import { deleteContent } from '../media/pendingDeletions.js';
 import { type Storage } from '../media/storage.js';
 import { recordNotifications } from '../notifications/notificationRecords.js';
@@ -85,7 +86,7 @@ export async function publishNewDrawing(
   const version = 1;
   const at = context.now.getTime();
   const reserved = reserveDrawingId(db, dialect);
-  const [, stored] = await Promise.all([
+  const [images, stored] = await Promise.all([
     publishDrawingImages(
       storage,
       publication.pictures,
@@ -126,6 +127,7 @@ export async function publishNewDrawing(
     await discardImages(context, id, version);
     throw error;
   }
+  startWebpCopies(storage, images, context.log);
   return { id, updateVersion: version };
 }
 
@@ -169,7 +171,7 @@ export async function publishNewVersion(
     return { previous, version: previous + 1 };
   })();
   try {
-    const [, stored] = await Promise.all([
+    const [images, stored] = await Promise.all([
       publishDrawingImages(
         storage,
         publication.pictures,
@@ -225,6 +227,7 @@ export async function publishNewVersion(
       await discardImages(context, id, version);
       throw error;
     }
+    startWebpCopies(storage, images, log);
     await Promise.all([
       deleteContent(db, storage, drawingImageKeys(id, [previous]), log),
       // The version is out either way: a notice that cannot be written is logged, not answered.

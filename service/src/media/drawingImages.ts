@@ -5,7 +5,7 @@ import { reasonText } from '../i18n/reasonText.js';
 
 import { drawingImageKey, drawingImageSizes, type DrawingImageSize } from './contentKeys.js';
 import { runImageJob } from './imageJobs.js';
-import { storeWebpCopies, webpKey, webpSizes } from './imageVariants.js';
+import { webpKey } from './imageVariants.js';
 import { type Storage } from './storage.js';
 
 export const drawingImageLimits = {
@@ -193,6 +193,9 @@ export async function makeDrawingImages(
   });
 }
 
+/** The keys and PNGs of a drawing version's stored images. */
+export type StoredImages = readonly (readonly [key: string, png: Buffer])[];
+
 /**
  * Makes the three images of a drawing and stores them under the keys of `target`, which may
  * still be being decided (the id reserved, the version found) meanwhile. When anything fails,
@@ -202,7 +205,7 @@ export async function publishDrawingImages(
   storage: Storage,
   pictures: readonly CheckedPicture[],
   target: Promise<ImageTarget>,
-): Promise<void> {
+): Promise<StoredImages> {
   // Awaited below, perhaps after it failed: a handler now keeps the failure from counting as unhandled.
   target.catch(() => {});
   // A target refused (another save holds the drawing) answers at once, without waiting for the images.
@@ -210,16 +213,9 @@ export async function publishDrawingImages(
   const stored = drawingImageSizes.map(
     (size) => [drawingImageKey(size, drawingId, version), images.get(size) as Buffer] as const,
   );
-  // The feed's sizes get a smaller WebP copy beside their PNG, for the clients that take one.
-  const results = await Promise.allSettled([
-    ...stored.map(([key, image]) => storage.put(key, image)),
-    storeWebpCopies(
-      storage,
-      stored.filter((_, at) => webpSizes.includes(drawingImageSizes[at] as DrawingImageSize)),
-    ),
-  ]);
+  const results = await Promise.allSettled(stored.map(([key, image]) => storage.put(key, image)));
   const failed = results.find((result) => result.status === 'rejected');
-  if (failed === undefined) return;
+  if (failed === undefined) return stored;
   await deleteDrawingImages(storage, drawingId, [version]);
   throw failed.reason;
 }

@@ -16,6 +16,11 @@ export const drawingWebpOptions: WebpOptions = { quality: 80, smartSubsample: tr
  */
 export const webpSizes: readonly DrawingImageSize[] = ['small', 'medium'];
 
+/** Whether the drawing image stored under this PNG key is of a size that gets a WebP copy. */
+export function takesWebpCopy(pngKey: string): boolean {
+  return webpSizes.some((size) => pngKey.startsWith(`drawings/${size}/`));
+}
+
 /** The key of the WebP copy kept beside a PNG: "drawings/medium/12_3.png" → "drawings/medium/12_3.webp". */
 export function webpKey(pngKey: string): string {
   if (!pngKey.endsWith('.png')) throw new Error(`Not a PNG key: ${JSON.stringify(pngKey)}`);
@@ -36,6 +41,32 @@ export async function storeWebpCopies(
   );
   const failed = results.find((result) => result.status === 'rejected');
   if (failed !== undefined) throw failed.reason;
+}
+
+const copiesUnderWay = new Set<Promise<void>>();
+
+/**
+ * Makes the WebP copies of a published drawing's feed sizes without keeping the artist waiting:
+ * until they are stored, the same addresses answer the PNGs. A copy that fails is only logged.
+ */
+export function startWebpCopies(
+  storage: Storage,
+  images: readonly (readonly [pngKey: string, png: Buffer])[],
+  log: { warn: (facts: object, message: string) => void },
+): void {
+  const copies = storeWebpCopies(
+    storage,
+    images.filter(([key]) => takesWebpCopy(key)),
+  ).catch((error: unknown) => {
+    log.warn({ err: error }, 'WebP copies not stored; the PNGs answer instead');
+  });
+  copiesUnderWay.add(copies);
+  void copies.finally(() => copiesUnderWay.delete(copies));
+}
+
+/** Resolves once every WebP copy started so far is stored or has failed (for shutdown and tests). */
+export async function webpCopiesSettled(): Promise<void> {
+  await Promise.all([...copiesUnderWay]);
 }
 
 /** Whether an `Accept` header takes WebP: named with a weight above zero (a bare wildcard is not enough). */
@@ -63,7 +94,7 @@ export async function imageVariant(
   pngKey: string,
   accept: string | undefined,
 ): Promise<ImageVariant> {
-  if (acceptsWebp(accept) && webpSizes.some((size) => pngKey.startsWith(`drawings/${size}/`))) {
+  if (acceptsWebp(accept) && takesWebpCopy(pngKey)) {
     const key = webpKey(pngKey);
     if (await storage.exists(key)) return { key, type: 'image/webp' };
   }
