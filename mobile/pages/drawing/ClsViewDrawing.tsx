@@ -534,8 +534,17 @@ export const ClsViewDrawing = forwardRef<ViewDrawingHandle, ViewDrawingProps>(fu
 });
 
 const local = StyleSheet.create({
-  // A paper grain under the drawing, the same in both themes (the drawing's paper is).
-  noise: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.07, pointerEvents: 'none' },
+  // A paper grain under the drawing, the same in both themes (the drawing's paper is). A bundled
+  // image takes its own size unless given one: this one covers the column, its tiles repeated.
+  noise: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    opacity: 0.07,
+    pointerEvents: 'none',
+  },
   staticCover: {
     position: 'absolute',
     top: 0,
