@@ -10,6 +10,7 @@ import { createStorage, type Storage } from '../src/media/storage.js';
 import { buildServer } from '../src/server.js';
 
 import { postCommand, signUp, type Credentials } from './apiClient.js';
+import { sketchDocument } from './documentFixtures.js';
 import { openTestDatabase, testDialects, type TestDatabase } from './testService.js';
 
 /** The service's storage, with deletions that fail while `failing` is set. */
@@ -25,19 +26,6 @@ function flakyStorage(inner: Storage): Storage & { failing: boolean } {
       await inner.delete(key);
     },
   };
-}
-
-function documentText(): string {
-  const data = Array.from({ length: 60 }, (_, i) => ({
-    v: 1,
-    tool: 'pencil',
-    color: '#1a2b3cff',
-    width: 3,
-    points: Array.from({ length: 40 }, (_, j) => 10 + ((i * 7 + j * 3) % 370)),
-    size: { width: 390, height: 700 },
-    author: 'v1',
-  }));
-  return JSON.stringify([{ visible: true, id: 1, data }]);
 }
 
 describe.each(testDialects)('content of removed and hidden drawings (%s)', (dialect) => {
@@ -71,7 +59,7 @@ describe.each(testDialects)('content of removed and hidden drawings (%s)', (dial
         title: 'Kept',
         comments: '1',
         cat: 'cat01',
-        data: documentText(),
+        data: sketchDocument(),
         assistanceType: '0',
         updateVersion: '1',
         drawingDuration: '2',

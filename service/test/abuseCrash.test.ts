@@ -9,20 +9,8 @@ import { drawingImageKeys } from '../src/media/drawingImages.js';
 
 import { type Credentials } from './apiClient.js';
 import { postForm, signUpAt, startChildServer, type ChildServer } from './childServer.js';
+import { sketchDocument } from './documentFixtures.js';
 import { openTestDatabase, testDialects, type TestDatabase } from './testService.js';
-
-function documentText(): string {
-  const data = Array.from({ length: 60 }, (_, i) => ({
-    v: 1,
-    tool: 'pencil',
-    color: '#1a2b3cff',
-    width: 3,
-    points: Array.from({ length: 40 }, (_, j) => 10 + ((i * 7 + j * 3) % 370)),
-    size: { width: 390, height: 700 },
-    author: 'v1',
-  }));
-  return JSON.stringify([{ visible: true, id: 1, data }]);
-}
 
 function contentFiles(dataDir: string): string[] {
   const root = join(dataDir, 'content');
@@ -75,7 +63,7 @@ describe.each(testDialects)('after a crash (%s)', (dialect) => {
           title: 'Crash',
           comments: '1',
           cat: 'cat01',
-          data: documentText(),
+          data: sketchDocument(),
           assistanceType: '0',
           updateVersion: '1',
           drawingDuration: '2',

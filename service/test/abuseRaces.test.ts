@@ -4,20 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { internalErrorReason } from '../src/http/envelope.js';
 
 import { postCommand, signUp, type Answer, type Credentials } from './apiClient.js';
+import { sketchDocument } from './documentFixtures.js';
 import { startTestServer, testDialects, type TestServer } from './testService.js';
-
-function documentText(): string {
-  const data = Array.from({ length: 60 }, (_, i) => ({
-    v: 1,
-    tool: 'pencil',
-    color: '#1a2b3cff',
-    width: 3,
-    points: Array.from({ length: 40 }, (_, j) => 10 + ((i * 7 + j * 3) % 370)),
-    size: { width: 390, height: 700 },
-    author: 'v1',
-  }));
-  return JSON.stringify([{ visible: true, id: 1, data }]);
-}
 
 describe.each(testDialects)('a remove racing a new version (%s)', (dialect) => {
   let server: TestServer;
@@ -42,7 +30,7 @@ describe.each(testDialects)('a remove racing a new version (%s)', (dialect) => {
         title: 'Race',
         comments: '1',
         cat: 'cat01',
-        data: documentText(),
+        data: sketchDocument(),
         assistanceType: '0',
         updateVersion: '1',
         drawingDuration: '2',
