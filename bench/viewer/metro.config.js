@@ -1,7 +1,3 @@
-// The sketch canvas takes CanvasKit's engine as a bundled asset (mobile/platform/skia.web.tsx).
-const { getDefaultConfig } = require('expo/metro-config');
+const { benchMetroConfig } = require('../lib/metroConfig');
 
-const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
-
-module.exports = config;
+module.exports = benchMetroConfig(__dirname);

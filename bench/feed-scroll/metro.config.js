@@ -1,0 +1,3 @@
+const { benchMetroConfig } = require('../lib/metroConfig');
+
+module.exports = benchMetroConfig(__dirname);
