@@ -3,6 +3,7 @@ import { type Kysely } from 'kysely';
 
 import { type Database } from '../db/schema/index.js';
 
+import { webpCopiesSettled } from './imageVariants.js';
 import { type Storage } from './storage.js';
 
 /** Keys tried again in one round of the upkeep, oldest failure first. */
@@ -32,6 +33,8 @@ export async function deleteContent(
   log: FastifyBaseLogger,
   at = Date.now(),
 ): Promise<number> {
+  // A WebP copy still being made would otherwise land after its drawing's deletion.
+  await webpCopiesSettled();
   const results = await Promise.allSettled(keys.map((key) => storage.delete(key)));
   const failed = keys.filter((_, index) => results[index]?.status === 'rejected');
   if (failed.length === 0) return 0;
