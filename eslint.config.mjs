@@ -58,6 +58,7 @@ export default tseslint.config(
       'service/src/http/**',
       'service/src/server.ts',
       'service/src/main.ts',
+      'service/src/serviceProcess.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -1,3 +1,5 @@
+import { type RequestListener, type Server } from 'node:http';
+
 import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
@@ -32,6 +34,8 @@ export interface ServerDependencies {
   logger?: Logger;
   /** The command registry; tests pass their own. */
   commands?: CommandRegistry;
+  /** Gives Fastify a server made (and listened with) by the caller, who is handed its handler. */
+  serverFactory?: (handler: RequestListener) => Server;
 }
 
 /** The whole service as a Fastify instance, ready to `listen` or to `inject` into. */
@@ -50,6 +54,7 @@ export async function buildServer(
     // The client's address (sign-in limits) comes from the forwarding headers of trusted proxies only.
     trustProxy: typeof config.trustProxy === 'object' ? [...config.trustProxy] : config.trustProxy,
     ...serverTimeouts(config.limits),
+    ...(dependencies.serverFactory ? { serverFactory: dependencies.serverFactory } : {}),
     // The request line is written once, by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (parent, bindings, options) => lazyChildLogger(parent as Logger, bindings, options),

@@ -39,9 +39,6 @@ interface Started {
 // Each test starts service processes through the TypeScript transform, which takes seconds on
 // a busy machine; these bounds are for a hang, not for speed.
 const processTest = { timeout: 90_000 };
-// One run in a few of these hangs before the service is stopped (not yet understood): a hung
-// try is cut off and tried again rather than holding the suite for minutes.
-const shutdownTest = { timeout: 30_000, retry: 2 };
 
 const running: Started[] = [];
 afterEach(async () => {
@@ -215,6 +212,32 @@ describe.each(dialects)('start-up and readiness (%s)', (dialect) => {
   });
 });
 
+describe('start-up of several processes on one port', () => {
+  it(
+    'answers or refuses every connection from its first moment to ready, never leaving one hanging',
+    processTest,
+    async () => {
+      const service = await start({ TESK_DATA_DIR: temporaryDir(), TESK_PROCESSES: '2' });
+      const outcomes: Promise<string>[] = [];
+      let ready = false;
+      const readiness = allReady(service, 2).finally(() => (ready = true));
+      while (!ready) {
+        outcomes.push(
+          fetch(`${service.url}/health`, { signal: AbortSignal.timeout(20_000) }).then(
+            (response) => String(response.status),
+            (error: Error) => (error.name === 'TimeoutError' ? 'hung' : 'refused'),
+          ),
+        );
+        await sleep(10);
+      }
+      await readiness;
+      const seen = await Promise.all(outcomes);
+      expect(seen).not.toContain('hung');
+      expect(seen).toContain('200');
+    },
+  );
+});
+
 /**
  * A sign-in request under way: its head is read (the service has said "100 Continue") and half
  * of its body sent; the rest goes when `finish` is called.
@@ -252,6 +275,20 @@ async function slowRequest(port: number): Promise<{ finish: () => void; answer: 
   return { finish: () => socket.write(body.slice(half)), answer };
 }
 
+/** Every process is serving: `/ready` is answered by whichever process the connection reaches. */
+async function allReady(service: Started, processes: number): Promise<void> {
+  await waitFor(service, '/ready', (status) => status === 200);
+  for (let tries = 0; listeningProcesses(service) < processes; tries++) {
+    if (tries === 300) throw new Error(`not every process started:\n${service.output()}`);
+    await sleep(100);
+  }
+}
+
+function listeningProcesses(service: Started): number {
+  return new Set([...service.output().matchAll(/"pid":(\d+),"msg":"Tesk is listening/g)].map((m) => m[1]))
+    .size;
+}
+
 async function refusesConnections(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
@@ -264,47 +301,37 @@ async function refusesConnections(port: number): Promise<boolean> {
 }
 
 describe.each([
-  ['one process', '1'],
-  ['two processes on one port', '2'],
-])('graceful shutdown (%s)', (_, processes) => {
-  it(
-    'refuses new connections, lets the request under way finish, and ends with 0',
-    shutdownTest,
-    async () => {
-      const service = await start({ TESK_DATA_DIR: temporaryDir(), TESK_PROCESSES: processes });
-      await waitFor(service, '/ready', (status) => status === 200);
-      const request = await slowRequest(service.port);
+  ['one process', 1],
+  ['two processes on one port', 2],
+] as const)('graceful shutdown (%s)', (_, processes) => {
+  it('refuses new connections, lets the request under way finish, and ends with 0', processTest, async () => {
+    const service = await start({ TESK_DATA_DIR: temporaryDir(), TESK_PROCESSES: String(processes) });
+    await allReady(service, processes);
+    const request = await slowRequest(service.port);
 
-      service.child.kill('SIGTERM');
-      let refused = false;
-      for (let tries = 0; tries < 300 && !refused; tries++) {
-        refused = await refusesConnections(service.port);
-        if (!refused) await sleep(50);
-      }
-      expect(refused).toBe(true);
-      expect(service.child.exitCode).toBeNull();
+    service.child.kill('SIGTERM');
+    let refused = false;
+    for (let tries = 0; tries < 300 && !refused; tries++) {
+      refused = await refusesConnections(service.port);
+      if (!refused) await sleep(50);
+    }
+    expect(refused).toBe(true);
+    expect(service.child.exitCode).toBeNull();
 
-      request.finish();
-      const answer = await request.answer;
-      // Read whole and answered: the sign-in was checked (and refused, as nobody has that account).
-      expect(answer).toContain('"reason":"Wrong email or password"');
-      expect(await exitCode(service)).toBe(0);
-      if (processes === '2') {
-        expect(
-          new Set([...service.output().matchAll(/"pid":(\d+),"msg":"Tesk is listening/g)].map((m) => m[1]))
-            .size,
-        ).toBe(2);
-      }
-    },
-  );
+    request.finish();
+    const answer = await request.answer;
+    // Read whole and answered: the sign-in was checked (and refused, as nobody has that account).
+    expect(answer).toContain('"reason":"Wrong email or password"');
+    expect(await exitCode(service)).toBe(0);
+  });
 
-  it('cuts off what is still under way at the deadline and still ends with 0', shutdownTest, async () => {
+  it('cuts off what is still under way at the deadline and still ends with 0', processTest, async () => {
     const service = await start({
       TESK_DATA_DIR: temporaryDir(),
-      TESK_PROCESSES: processes,
+      TESK_PROCESSES: String(processes),
       TESK_SHUTDOWN_MS: '300',
     });
-    await waitFor(service, '/ready', (status) => status === 200);
+    await allReady(service, processes);
     const request = await slowRequest(service.port);
     service.child.kill('SIGTERM');
     expect(await exitCode(service)).toBe(0);

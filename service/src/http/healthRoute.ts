@@ -7,7 +7,7 @@ import { type Storage } from '../media/storage.js';
 /**
  * `/health`: the process is alive and its database answers. `/ready`: it may take traffic, as
  * the database and the storage both answer. (Before the migrations are done the process answers
- * these from its start-up stand-in, `startupResponder.ts`.)
+ * these from its start-up stand-in, `processServer.ts`.)
  */
 export function registerHealthRoute(app: FastifyInstance, database: DatabaseHandle, storage: Storage): void {
   app.get('/health', async (request, reply) => {
