@@ -21,12 +21,11 @@ function origin(host: string, port: number): string {
  * way finish within `shutdownMs`), close the database and end it with 0.
  */
 export async function runServiceProcess(config: Config, logger: Logger): Promise<void> {
-  let app: FastifyInstance | null = null;
-  let listening: ProcessServer | null = null;
+  let serving: { app: FastifyInstance; server: ProcessServer } | null = null;
   let stopping = false;
   let draining = false;
 
-  const drain = (running: FastifyInstance, server: ProcessServer) => {
+  const drain = ({ app, server }: { app: FastifyInstance; server: ProcessServer }) => {
     if (draining) return;
     draining = true;
     const deadline = setTimeout(() => {
@@ -37,7 +36,7 @@ export async function runServiceProcess(config: Config, logger: Logger): Promise
     // The connections end first, as their requests may still need the database the service closes.
     server
       .close()
-      .then(() => running.close())
+      .then(() => app.close())
       .then(
         () => process.exit(0),
         (error: unknown) => {
@@ -51,7 +50,7 @@ export async function runServiceProcess(config: Config, logger: Logger): Promise
       if (!stopping) logger.info({ signal }, 'closing');
       stopping = true;
       // While still starting, the start sees `stopping` at its next step and ends there.
-      if (app !== null && listening !== null) drain(app, listening);
+      if (serving !== null) drain(serving);
     });
   }
 
@@ -98,12 +97,11 @@ export async function runServiceProcess(config: Config, logger: Logger): Promise
   }
   if (handler === null) throw new Error('Fastify was not given the process server');
   server.serve(handler);
-  app = built;
-  listening = server;
+  serving = { app: built, server };
   const address = origin(config.host, server.port);
   logger.info(
     { address, database: database.dialect, dataDir: config.dataDir, pid: process.pid },
     `Tesk is listening on ${address}`,
   );
-  if (stopping) drain(app, listening);
+  if (stopping) drain(serving);
 }
